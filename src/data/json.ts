@@ -1,0 +1,351 @@
+/**
+ * The JSON codec of the whole data layer.
+ *
+ * `JSON.parse` loses two things the service relies on: the text of a number (2.0 becomes 2, big ids
+ * lose digits) and the order of object keys that look like integers ("2030", "7" move to the front).
+ * Financial years, structure types, climate scenarios and seasons and recommendation topics are shown
+ * in the service's order, and a structure's scheme mark is compared as the text "2.0", so every reply
+ * and stored document goes through this module instead.
+ *
+ * Representation of a decoded value (`JsonValue`):
+ *   null, boolean, string           as themselves
+ *   number                          `JsonNumber`, holding the number's exact text ("2.0", "1e5")
+ *   array                           a (readonly) JS array of `JsonValue`
+ *   object                          `JsonObject`, entries in the order they came (a repeated key keeps
+ *                                   its first place and takes its last value)
+ *
+ * API:
+ *   parseJson(text)              -> JsonValue; throws `JsonSyntaxError` on anything that is not JSON
+ *   stringifyJson(value)         -> compact JSON text; numbers written as their text, keys in order
+ *   jsonObject(entries)          -> JsonObject from ordered [key, value] pairs (undefined is written null)
+ *   JsonObject#get/has/keys/entries/size
+ *   jsonNumber(text)             -> JsonNumber from a JSON number text (throws on a non-number text)
+ *   jsonInt(n), jsonDouble(n)    -> JsonNumber of a JS number; jsonDouble writes 21 as "21.0"
+ *   doubleText(n)                -> the shortest text of n that reads back as n, whole numbers with ".0"
+ *   isJsonObject, isJsonNumber, isJsonArray -> kind tests
+ *   numberText(v)                -> the text of a JsonNumber, else undefined
+ *
+ * Decoded values are never mutated by this module; build new objects with `jsonObject`.
+ */
+
+/** A JSON number kept as the text it was written with. */
+export class JsonNumber {
+  readonly text: string;
+
+  constructor(text: string) {
+    if (!NUMBER_PATTERN.test(text)) throw new TypeError(`not a JSON number: ${JSON.stringify(text)}`);
+    this.text = text;
+  }
+
+  /** The nearest double; may be Infinity for texts beyond the double range. */
+  toNumber(): number {
+    return Number(this.text);
+  }
+
+  /** Digits only: no fraction and no exponent ("2" yes, "2.0" and "2e0" no). */
+  isInteger(): boolean {
+    return INTEGER_PATTERN.test(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+export type JsonArray = readonly JsonValue[];
+export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
+
+/** A JSON object that keeps its keys in the order they were given or decoded. */
+export class JsonObject {
+  readonly #map: Map<string, JsonValue>;
+
+  constructor(entries: Iterable<readonly [string, JsonValue | undefined]> = []) {
+    this.#map = new Map();
+    for (const [key, value] of entries) this.#map.set(key, value === undefined ? null : value);
+  }
+
+  /** The value of a key; undefined when the key is absent (a present null is null). */
+  get(key: string): JsonValue | undefined {
+    return this.#map.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.#map.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.#map.keys()];
+  }
+
+  entries(): Array<[string, JsonValue]> {
+    return [...this.#map.entries()];
+  }
+
+  get size(): number {
+    return this.#map.size;
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, JsonValue]> {
+    return this.#map.entries();
+  }
+}
+
+/** Thrown by `parseJson` on a text that is not one complete JSON value. */
+export class JsonSyntaxError extends Error {
+  readonly position: number;
+
+  constructor(message: string, position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+    this.position = position;
+  }
+}
+
+const NUMBER_PATTERN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const INTEGER_PATTERN = /^-?(?:0|[1-9]\d*)$/;
+
+/** Nesting beyond this is refused, so that a hostile reply cannot exhaust the stack. */
+const MAX_DEPTH = 1000;
+/** Writers wrap decoded values in records of their own, so writing allows some more. */
+const MAX_WRITE_DEPTH = 2 * MAX_DEPTH;
+
+export function jsonObject(entries: Iterable<readonly [string, JsonValue | undefined]>): JsonObject {
+  return new JsonObject(entries);
+}
+
+export function jsonNumber(text: string): JsonNumber {
+  return new JsonNumber(text);
+}
+
+/** A whole number as JSON; refuses fractions and numbers beyond the exact integer range. */
+export function jsonInt(n: number): JsonNumber {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`not a safe integer: ${n}`);
+  return new JsonNumber(String(n));
+}
+
+/** A number written as a double: 21 becomes "21.0", 21.5 stays "21.5". */
+export function jsonDouble(n: number): JsonNumber {
+  return new JsonNumber(doubleText(n));
+}
+
+/**
+ * The shortest text that reads back as the same double, with ".0" on whole numbers written without
+ * an exponent ("21.0", "1e+21", "1.5e-7"). JSON has no form for NaN or the infinities.
+ */
+export function doubleText(n: number): string {
+  if (!Number.isFinite(n)) throw new RangeError(`no JSON form for ${n}`);
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return v instanceof JsonObject;
+}
+
+export function isJsonNumber(v: unknown): v is JsonNumber {
+  return v instanceof JsonNumber;
+}
+
+export function isJsonArray(v: unknown): v is JsonArray {
+  return Array.isArray(v);
+}
+
+export function numberText(v: JsonValue | undefined): string | undefined {
+  return v instanceof JsonNumber ? v.text : undefined;
+}
+
+/** Writes a value as compact JSON (no blanks), keys in their order, numbers as their texts. */
+export function stringifyJson(value: JsonValue): string {
+  const out: string[] = [];
+  write(value, out, 0);
+  return out.join('');
+}
+
+function write(value: JsonValue, out: string[], depth: number): void {
+  if (depth > MAX_WRITE_DEPTH) throw new RangeError('JSON value nested too deeply');
+  if (value === null) out.push('null');
+  else if (value === true) out.push('true');
+  else if (value === false) out.push('false');
+  else if (typeof value === 'string') out.push(JSON.stringify(value));
+  else if (value instanceof JsonNumber) out.push(value.text);
+  else if (value instanceof JsonObject) {
+    out.push('{');
+    let first = true;
+    for (const [key, item] of value) {
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(key), ':');
+      write(item, out, depth + 1);
+    }
+    out.push('}');
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((item, i) => {
+      if (i > 0) out.push(',');
+      write(item, out, depth + 1);
+    });
+    out.push(']');
+  } else {
+    throw new TypeError(`not a JSON value: ${String(value)}`);
+  }
+}
+
+/** Decodes one JSON value (RFC 8259: blanks, tabs and line ends only between tokens). */
+export function parseJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  parser.skipBlanks();
+  const value = parser.value(0);
+  parser.skipBlanks();
+  if (parser.pos < text.length) throw new JsonSyntaxError('unexpected text after the value', parser.pos);
+  return value;
+}
+
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+class Parser {
+  pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  skipBlanks(): void {
+    const t = this.text;
+    while (this.pos < t.length) {
+      const c = t.charCodeAt(this.pos);
+      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) this.pos++;
+      else break;
+    }
+  }
+
+  value(depth: number): JsonValue {
+    if (depth > MAX_DEPTH) throw new JsonSyntaxError('JSON nested too deeply', this.pos);
+    const c = this.text[this.pos];
+    switch (c) {
+      case '{':
+        return this.object(depth);
+      case '[':
+        return this.array(depth);
+      case '"':
+        return this.string();
+      case 't':
+        return this.literal('true', true);
+      case 'f':
+        return this.literal('false', false);
+      case 'n':
+        return this.literal('null', null);
+      default:
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
+        throw new JsonSyntaxError(
+          c === undefined ? 'unexpected end of JSON' : 'unexpected character',
+          this.pos,
+        );
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) throw new JsonSyntaxError('unexpected character', this.pos);
+    this.pos += word.length;
+    return value;
+  }
+
+  private number(): JsonNumber {
+    const match = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+    match.lastIndex = this.pos;
+    const found = match.exec(this.text);
+    if (!found) throw new JsonSyntaxError('malformed number', this.pos);
+    const end = this.pos + found[0].length;
+    // "01", "1." and "1e" match only in part; what follows must not continue the number.
+    const next = this.text[end];
+    if (next !== undefined && /[0-9.eE+-]/.test(next)) throw new JsonSyntaxError('malformed number', end);
+    this.pos = end;
+    return new JsonNumber(found[0]);
+  }
+
+  private string(): string {
+    const t = this.text;
+    this.pos++; // opening quote
+    let out = '';
+    let start = this.pos;
+    for (;;) {
+      if (this.pos >= t.length) throw new JsonSyntaxError('unterminated text', this.pos);
+      const c = t.charCodeAt(this.pos);
+      if (c === 0x22) {
+        out += t.slice(start, this.pos);
+        this.pos++;
+        return out;
+      }
+      if (c < 0x20) throw new JsonSyntaxError('control character in text', this.pos);
+      if (c === 0x5c) {
+        out += t.slice(start, this.pos);
+        const e = t[this.pos + 1];
+        if (e === 'u') {
+          const hex = t.slice(this.pos + 2, this.pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw new JsonSyntaxError('malformed \\u escape', this.pos);
+          out += String.fromCharCode(parseInt(hex, 16));
+          this.pos += 6;
+        } else {
+          const replacement = e === undefined ? undefined : ESCAPES[e];
+          if (replacement === undefined) throw new JsonSyntaxError('malformed escape', this.pos);
+          out += replacement;
+          this.pos += 2;
+        }
+        start = this.pos;
+      } else {
+        this.pos++;
+      }
+    }
+  }
+
+  private array(depth: number): JsonValue[] {
+    this.pos++; // [
+    const items: JsonValue[] = [];
+    this.skipBlanks();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      this.skipBlanks();
+      items.push(this.value(depth + 1));
+      this.skipBlanks();
+      const c = this.text[this.pos];
+      this.pos++;
+      if (c === ']') return items;
+      if (c !== ',') throw new JsonSyntaxError("expected ',' or ']'", this.pos - 1);
+    }
+  }
+
+  private object(depth: number): JsonObject {
+    this.pos++; // {
+    const entries: Array<[string, JsonValue]> = [];
+    this.skipBlanks();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return new JsonObject(entries);
+    }
+    for (;;) {
+      this.skipBlanks();
+      if (this.text[this.pos] !== '"') throw new JsonSyntaxError('expected a key', this.pos);
+      const key = this.string();
+      this.skipBlanks();
+      if (this.text[this.pos] !== ':') throw new JsonSyntaxError("expected ':'", this.pos);
+      this.pos++;
+      this.skipBlanks();
+      entries.push([key, this.value(depth + 1)]);
+      this.skipBlanks();
+      const c = this.text[this.pos];
+      this.pos++;
+      if (c === '}') return new JsonObject(entries);
+      if (c !== ',') throw new JsonSyntaxError("expected ',' or '}'", this.pos - 1);
+    }
+  }
+}

@@ -1,0 +1,120 @@
+// The stored and uploaded form of the editable document, and the repair of a document that lacks parts.
+
+import { stringifyJson } from '../json';
+import { ReplyError, readReply } from '../read';
+import {
+  AdaptivenessdataPCVA,
+  AgriculturedataPCVA,
+  Agriculturedatas,
+  Anemitiesdatas,
+  type Assetsdatas,
+  ClimatedataPCVA,
+  ExtremeEventdatas,
+  FarmerClassificationdatas,
+  Incomedatas,
+  type IrrigationSourcedatas,
+  Landusedatas,
+  type LivestockProfiledatas,
+  LivlihooddataPCVA,
+  Ownershipdatas,
+  PCVAdatas,
+  Populationdatas,
+  QuestionnaireDataJsonStr,
+  ResourcedataPCVA,
+} from './editable';
+import type { Writable } from './records';
+
+/** Rating groups that are all present. */
+export interface CompletePCVAdatas extends PCVAdatas {
+  ClimateData: ClimatedataPCVA;
+  AgricultureData: AgriculturedataPCVA;
+  ResourceData: ResourcedataPCVA;
+  LivlihoodData: LivlihooddataPCVA;
+  AdaptivenessData: AdaptivenessdataPCVA;
+}
+
+/** A document whose every section, list and rating group is present: what the host edits. */
+export interface CompleteQuestionnaire extends QuestionnaireDataJsonStr {
+  PopulationData: Populationdatas;
+  AnemitiesData: Anemitiesdatas;
+  OwnershipData: Ownershipdatas;
+  IncomeData: Incomedatas;
+  LanduseData: Landusedatas;
+  IrrigationSourceData: IrrigationSourcedatas[];
+  LivestockProfileData: LivestockProfiledatas[];
+  AssetsData: Assetsdatas[];
+  AgricultureData: Agriculturedatas;
+  FarmerClassificationData: FarmerClassificationdatas;
+  ExtremeEventData: ExtremeEventdatas;
+  PCVAData: CompletePCVAdatas;
+}
+
+function isComplete(pcva: PCVAdatas): pcva is CompletePCVAdatas {
+  return (
+    pcva.ClimateData !== undefined &&
+    pcva.AgricultureData !== undefined &&
+    pcva.ResourceData !== undefined &&
+    pcva.LivlihoodData !== undefined &&
+    pcva.AdaptivenessData !== undefined
+  );
+}
+
+function withEmptyGroups(pcva: PCVAdatas | undefined): CompletePCVAdatas {
+  if (pcva !== undefined && isComplete(pcva)) return pcva;
+  return new PCVAdatas({
+    ClimateData: pcva?.ClimateData ?? new ClimatedataPCVA(),
+    AgricultureData: pcva?.AgricultureData ?? new AgriculturedataPCVA(),
+    ResourceData: pcva?.ResourceData ?? new ResourcedataPCVA(),
+    LivlihoodData: pcva?.LivlihoodData ?? new LivlihooddataPCVA(),
+    AdaptivenessData: pcva?.AdaptivenessData ?? new AdaptivenessdataPCVA(),
+  }) as CompletePCVAdatas;
+}
+
+/**
+ * The document with every missing section, list or rating group opened empty, as a new questionnaire
+ * would be: texts "", lists empty. A section page then always has an object to edit, and a save never
+ * drops a part because it was missing. The parts that are present are the same objects, not copies.
+ */
+export function withEmptySections(doc: QuestionnaireDataJsonStr): CompleteQuestionnaire {
+  return new QuestionnaireDataJsonStr({
+    status: doc.status,
+    PopulationData: doc.PopulationData ?? new Populationdatas(),
+    AnemitiesData: doc.AnemitiesData ?? new Anemitiesdatas(),
+    OwnershipData: doc.OwnershipData ?? new Ownershipdatas(),
+    IncomeData: doc.IncomeData ?? new Incomedatas(),
+    LanduseData: doc.LanduseData ?? new Landusedatas(),
+    IrrigationSourceData: doc.IrrigationSourceData ?? [],
+    LivestockProfileData: doc.LivestockProfileData ?? [],
+    AssetsData: doc.AssetsData ?? [],
+    AgricultureData: doc.AgricultureData ?? new Agriculturedatas(),
+    FarmerClassificationData: doc.FarmerClassificationData ?? new FarmerClassificationdatas(),
+    ExtremeEventData: doc.ExtremeEventData ?? new ExtremeEventdatas(),
+    PCVAData: withEmptyGroups(doc.PCVAData),
+  }) as CompleteQuestionnaire;
+}
+
+/** A new questionnaire: status "", every text "", every list empty, all five rating groups. */
+export function emptyQuestionnaire(): CompleteQuestionnaire {
+  return withEmptySections(new QuestionnaireDataJsonStr());
+}
+
+/** The compact JSON text that is stored as a row's value and uploaded as `questionnaireDataJsonStr`. */
+export function encodeQuestionnaire(doc: Writable): string {
+  return stringifyJson(doc.toJson());
+}
+
+export type QuestionnaireDecoding =
+  { ok: true; document: QuestionnaireDataJsonStr } | { ok: false; error: ReplyError };
+
+/**
+ * Reads a stored document. A text that is not JSON, not an object, or holds a value of the wrong kind
+ * is a failure, never an empty questionnaire: the caller must not save over a row it could not read.
+ */
+export function decodeQuestionnaire(text: string): QuestionnaireDecoding {
+  try {
+    return { ok: true, document: readReply(text, QuestionnaireDataJsonStr.fromJson) };
+  } catch (e) {
+    if (e instanceof ReplyError) return { ok: false, error: e };
+    throw e;
+  }
+}

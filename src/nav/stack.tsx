@@ -1,0 +1,165 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import { platform } from '../platform';
+
+/**
+ * The page stack. Pages and dialogs are both routes; the root's home lies below them all.
+ * Lower pages stay mounted (hidden) so that they keep their state.
+ */
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs: whether a tap outside closes them (default true). */
+  barrierDismissible?: boolean;
+  /** Asked before the back action pops this route; false refuses. */
+  onBack?: () => boolean;
+}
+
+export interface RouteHandle<T = unknown> {
+  readonly id: number;
+  /** Removes exactly this route, wherever it lies in the stack; nothing when already gone. */
+  close(result?: T): void;
+  isOpen(): boolean;
+  /** Resolves with the result given to `close` (undefined for a back press or outside tap). */
+  readonly closed: Promise<T | undefined>;
+}
+
+export interface Nav {
+  push<T = unknown>(element: ReactNode, options?: RouteOptions): RouteHandle<T>;
+  /** Removes the topmost route. */
+  pop(result?: unknown): void;
+  remove(handle: RouteHandle<never> | RouteHandle<unknown>): void;
+  /** The system back action: pops the top route unless it refuses. */
+  back(): void;
+  depth(): number;
+}
+
+interface Route {
+  handle: RouteHandle<unknown>;
+  element: ReactNode;
+  options: RouteOptions;
+  resolve: (value: unknown) => void;
+}
+
+const NavContext = createContext<Nav | null>(null);
+const RouteContext = createContext<RouteHandle<unknown> | null>(null);
+
+export function useNav(): Nav {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside NavRoot');
+  return nav;
+}
+
+/** The handle of the route this component is shown in; null on the home page. */
+export function useRoute(): RouteHandle<unknown> | null {
+  return useContext(RouteContext);
+}
+
+let nextId = 1;
+
+/** Lets non-React code (the data layer's wait dialog) reach the one stack. */
+let rootNav: Nav | null = null;
+export function currentNav(): Nav | null {
+  return rootNav;
+}
+
+export function NavRoot({ home }: { home: ReactNode }) {
+  const [routes, setRoutes] = useState<Route[]>([]);
+  const routesRef = useRef<Route[]>([]);
+
+  const update = useCallback((next: Route[]) => {
+    routesRef.current = next;
+    setRoutes(next);
+  }, []);
+
+  const nav = useMemo<Nav>(() => {
+    const removeRoute = (id: number, result: unknown) => {
+      const route = routesRef.current.find((r) => r.handle.id === id);
+      if (!route) return;
+      update(routesRef.current.filter((r) => r !== route));
+      route.resolve(result);
+    };
+    const self: Nav = {
+      push<T>(element: ReactNode, options: RouteOptions = {}) {
+        const id = nextId++;
+        let resolve!: (value: unknown) => void;
+        const closed = new Promise<unknown>((r) => (resolve = r));
+        const handle: RouteHandle<unknown> = {
+          id,
+          close: (result?: unknown) => removeRoute(id, result),
+          isOpen: () => routesRef.current.some((r) => r.handle.id === id),
+          closed,
+        };
+        update([...routesRef.current, { handle, element, options, resolve }]);
+        return handle as RouteHandle<T>;
+      },
+      pop(result) {
+        const top = routesRef.current[routesRef.current.length - 1];
+        if (top) removeRoute(top.handle.id, result);
+      },
+      remove(handle) {
+        removeRoute(handle.id, undefined);
+      },
+      back() {
+        const top = routesRef.current[routesRef.current.length - 1];
+        if (!top) return;
+        if (top.options.onBack && !top.options.onBack()) return;
+        removeRoute(top.handle.id, undefined);
+      },
+      depth: () => routesRef.current.length,
+    };
+    return self;
+  }, [update]);
+
+  useEffect(() => {
+    rootNav = nav;
+    const stop = platform().backButton.onBack(() => nav.back());
+    return () => {
+      stop();
+      if (rootNav === nav) rootNav = null;
+    };
+  }, [nav]);
+
+  // A page hides everything below it; a dialog leaves the page below it visible.
+  const topPage = routes.map((r) => r.options.kind ?? 'page').lastIndexOf('page');
+
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="route" style={{ display: topPage >= 0 ? 'none' : 'contents' }}>
+        {home}
+      </div>
+      {routes.map((route, index) => {
+        const kind = route.options.kind ?? 'page';
+        const content = <RouteContext.Provider value={route.handle}>{route.element}</RouteContext.Provider>;
+        if (kind === 'dialog') {
+          const dismissible = route.options.barrierDismissible ?? true;
+          return (
+            <Dialog
+              key={route.handle.id}
+              open
+              disablePortal
+              onClose={(_e, reason) => {
+                if (reason === 'backdropClick' && !dismissible) return;
+                if (reason === 'escapeKeyDown') nav.back();
+                else route.handle.close();
+              }}
+              slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+            >
+              {content}
+            </Dialog>
+          );
+        }
+        return (
+          <div
+            key={route.handle.id}
+            className="route page"
+            style={{ display: index < topPage ? 'none' : 'flex', position: 'fixed', inset: 0, flexDirection: 'column', background: '#fff', overflow: 'auto' }}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </NavContext.Provider>
+  );
+}

@@ -1,0 +1,68 @@
+import { bundledAssets, type Assets } from './assets';
+import { capacitorAppInfo, type AppInfo } from './appInfo';
+import { capacitorBackButton, type BackButton } from './backButton';
+import { capacitorCamera } from './cameraCapacitor';
+import type { Camera } from './camera';
+import { capacitorFiles } from './filesCapacitor';
+import type { Files } from './files';
+import { fetchHttp, type Http } from './http';
+import { capacitorNetwork, type Network } from './network';
+import { capacitorGeolocation } from './positionCapacitor';
+import type { Geolocation } from './position';
+import { capacitorPreferences, type Preferences } from './preferences';
+import { capacitorShare } from './shareCapacitor';
+import type { Share } from './share';
+import { capacitorSqlite, type SqliteDriver } from './sqlite';
+
+/** Every door to the device. Code outside src/platform reaches them only through `platform()`. */
+export interface Platform {
+  preferences: Preferences;
+  files: Files;
+  network: Network;
+  geolocation: Geolocation;
+  camera: Camera;
+  share: Share;
+  appInfo: AppInfo;
+  http: Http;
+  sqlite: SqliteDriver;
+  assets: Assets;
+  backButton: BackButton;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  current ??= {
+    preferences: capacitorPreferences(),
+    files: capacitorFiles(),
+    network: capacitorNetwork(),
+    geolocation: capacitorGeolocation(),
+    camera: capacitorCamera(),
+    share: capacitorShare(),
+    appInfo: capacitorAppInfo(),
+    http: fetchHttp(),
+    sqlite: capacitorSqlite(),
+    assets: bundledAssets(),
+    backButton: capacitorBackButton(),
+  };
+  return current;
+}
+
+/** Replaces the platform (unit tests install fakes from ./testing). */
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export type {
+  Assets,
+  AppInfo,
+  BackButton,
+  Camera,
+  Files,
+  Geolocation,
+  Http,
+  Network,
+  Preferences,
+  Share,
+  SqliteDriver,
+};

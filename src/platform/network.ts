@@ -1,0 +1,64 @@
+import { Network as CapNetwork } from '@capacitor/network';
+
+/** "none" is offline; "wifi" and "cellular" are online; any other kind changes nothing. */
+export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+export interface Network {
+  status(): Promise<ConnectionKind>;
+  /** Calls back on every change; the returned function ends the subscription. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+/** Online (true), offline (false), or no change (null) for a connection kind. */
+export function onlineOf(kind: ConnectionKind): boolean | null {
+  if (kind === 'none') return false;
+  if (kind === 'wifi' || kind === 'cellular') return true;
+  return null;
+}
+
+function kindOf(type: string): ConnectionKind {
+  return type === 'none' || type === 'wifi' || type === 'cellular' ? type : 'unknown';
+}
+
+export function capacitorNetwork(): Network {
+  return {
+    async status() {
+      const s = await CapNetwork.getStatus();
+      return kindOf(s.connectionType);
+    },
+    onChange(listener) {
+      let removed = false;
+      let remove: (() => void) | null = null;
+      void CapNetwork.addListener('networkStatusChange', (s) => {
+        if (!removed) listener(kindOf(s.connectionType));
+      }).then((h) => {
+        if (removed) void h.remove();
+        else remove = () => void h.remove();
+      });
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
+  };
+}
+
+export function memoryNetwork(
+  initial: ConnectionKind = 'wifi',
+): Network & { set(kind: ConnectionKind): void } {
+  let current = initial;
+  const listeners = new Set<(kind: ConnectionKind) => void>();
+  return {
+    async status() {
+      return current;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(kind) {
+      current = kind;
+      for (const l of [...listeners]) l(kind);
+    },
+  };
+}

@@ -1,0 +1,85 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
+import { InMemory } from '../data/InMemory';
+import { useTr } from '../data/AppLocalizations';
+import { useNav } from '../nav/stack';
+import { GRADIENT } from './theme';
+import { PlaceSelectorScreen } from './PlaceSelectorScreen';
+
+/** Roles that may change the place from the app bar. */
+export const PLACE_CHANGING_ROLES: readonly string[] = ['1', '3', '4', '5'];
+
+export function canChangePlace(role: string): boolean {
+  return PLACE_CHANGING_ROLES.includes(role);
+}
+
+function Bar({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ background: GRADIENT, color: '#fff' }}>
+      <Toolbar sx={{ height: 100, alignItems: 'flex-start', pt: 2, position: 'relative' }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}
+
+/** The plain bar: a title on the blue gradient. */
+export function AppBarContainer({ title }: { title: string }) {
+  return <Bar title={title} />;
+}
+
+export interface AppBarCustomProps {
+  title: string;
+  /** The calling screen's refresh, handed to the place selection page. */
+  callback: () => void;
+  /** True: the panchayat line never opens the place selection page. */
+  disabled: boolean;
+}
+
+/** The bar with the current panchayat along its bottom edge. */
+export function AppBarCustom({ title, callback, disabled }: AppBarCustomProps) {
+  const t = useTr();
+  const nav = useNav();
+  // The line shows the name and role as they are when the bar is drawn; the field setters
+  // notify, so that a change of place shows at once.
+  useSyncExternalStore(InMemory.subscribe, () => `${InMemory.panchayatName}\u0000${InMemory.USERTYPE}`);
+  const active = !disabled && canChangePlace(InMemory.USERTYPE);
+  const onTap = () => {
+    if (!active) return;
+    nav.push(<PlaceSelectorScreen callback={callback} />);
+  };
+  return (
+    <Bar title={title}>
+      <ButtonBase
+        onClick={onTap}
+        disableRipple={!active}
+        aria-disabled={!active}
+        data-testid="panchayat-line"
+        sx={{
+          position: 'absolute',
+          left: 70,
+          right: 20,
+          bottom: 10,
+          justifyContent: 'flex-start',
+          color: '#fff',
+          cursor: active ? 'pointer' : 'default',
+        }}
+      >
+        <Typography component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {t('Panchayat')} :{' '}
+        </Typography>
+        <Typography component="span" noWrap sx={{ flex: 1, textAlign: 'left', ml: 0.5 }}>
+          {InMemory.panchayatName}
+        </Typography>
+        {active && <NavigateNextIcon data-testid="panchayat-arrow" />}
+      </ButtonBase>
+    </Bar>
+  );
+}

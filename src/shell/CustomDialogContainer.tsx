@@ -1,0 +1,115 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { Nav, RouteHandle } from '../nav/stack';
+import { useRoute } from '../nav/stack';
+import { log } from '../platform/log';
+import { css, GRADIENT, PRIMARY } from './theme';
+
+export type DialogCallback = (choice: string, context?: unknown) => void;
+
+export interface CustomDialogContainerProps {
+  btnPrimaryText: string;
+  callback: DialogCallback;
+  /** Handed back to the callback by the primary button of the one-button form. */
+  context?: unknown;
+  message: string;
+  title: string;
+  btnSecondaryText?: string | null;
+  showBtn?: boolean;
+  useType?: string;
+}
+
+/** The confirmation and wait dialog. It closes its own route, never whatever lies on top. */
+export function CustomDialogContainer({
+  btnPrimaryText,
+  callback,
+  context,
+  message,
+  title,
+  btnSecondaryText = null,
+  showBtn = true,
+  useType = '',
+}: CustomDialogContainerProps) {
+  const route = useRoute();
+  const wait = useType === 'wait';
+  const twoButtons = btnSecondaryText !== null && btnSecondaryText !== undefined;
+
+  // The callback runs first; if it fails, the dialog stays open.
+  const press = (call: () => void) => {
+    try {
+      call();
+    } catch (e) {
+      log('dialog callback failed', e);
+      return;
+    }
+    route?.close();
+  };
+
+  return (
+    <Box sx={{ minHeight: 250, display: 'flex', flexDirection: 'column', position: 'relative' }} role="dialog" aria-label={title}>
+      {!wait && (
+        <IconButton aria-label="close" onClick={() => route?.close()} sx={{ position: 'absolute', top: 4, right: 4 }}>
+          <CloseIcon />
+        </IconButton>
+      )}
+      <Box sx={{ height: 20 }} />
+      <Typography sx={{ fontSize: 18, textAlign: 'center', px: 5 }}>{title}</Typography>
+      <Box sx={{ height: 10 }} />
+      <Typography sx={{ m: 1, textAlign: 'center' }}>{message}</Typography>
+      {wait && (
+        <Box sx={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress role="progressbar" />
+        </Box>
+      )}
+      <Box sx={{ flex: 1 }} />
+      {showBtn && (
+        <Box sx={{ display: 'flex', gap: 1, p: 1, background: '#fff' }}>
+          <Button
+            variant="contained"
+            sx={{ flex: 1, height: 40, borderRadius: '4px', background: GRADIENT, color: '#fff' }}
+            onClick={() => press(() => (twoButtons ? callback('0') : callback('', context)))}
+          >
+            {btnPrimaryText}
+          </Button>
+          {twoButtons && (
+            <Button
+              variant="outlined"
+              sx={{ flex: 1, height: 40, borderColor: css(PRIMARY), color: css(PRIMARY) }}
+              onClick={() => press(() => callback('1'))}
+            >
+              {btnSecondaryText}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Shows the dialog as a modal route; an outside tap closes it unless `barrierDismissible` is false. */
+export function showCustomDialog(
+  nav: Nav,
+  props: CustomDialogContainerProps,
+  options: { barrierDismissible?: boolean } = {},
+): RouteHandle {
+  const wait = props.useType === 'wait';
+  return nav.push(<CustomDialogContainer {...props} />, {
+    kind: 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    // A busy dialog is closed by its caller only.
+    ...(wait ? { onBack: () => false } : {}),
+  });
+}
+
+/** The busy form: a message and a spinner, closed by the caller through the returned handle. */
+export function showWaitDialog(nav: Nav, message: string): RouteHandle {
+  return showCustomDialog(
+    nav,
+    { btnPrimaryText: 'Close', callback: () => {}, message, title: '', showBtn: false, useType: 'wait' },
+    { barrierDismissible: false },
+  );
+}

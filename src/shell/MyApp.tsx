@@ -1,0 +1,81 @@
+import { createContext, useCallback, useEffect, useRef, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate } from '../data/AppLocalizations';
+import { InMemory } from '../data/InMemory';
+import { log } from '../platform/log';
+import { NavRoot } from '../nav/stack';
+import { LandPage } from './LandPage';
+import { LanguageScreen } from './LanguageScreen';
+import { theme } from './theme';
+
+export interface Locale {
+  languageCode: string;
+  countryCode: string;
+}
+
+export const LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
+export const SUPPORTED_LOCALES: readonly Locale[] = [LOCALE, { languageCode: 'hi', countryCode: 'IN' }];
+
+export const AppLanguageContext = createContext<AppLanguage | null>(null);
+
+/** The application root: theme, texts, and the choice between the first-run chain and the signed-in frame. */
+export function MyApp() {
+  const [language] = useState(() => new AppLanguage());
+  const [textsReady, setTextsReady] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const mounted = useRef(true);
+
+  const checkUserLogin = useCallback(() => {
+    InMemory.getUserLogged().then(
+      (mark) => {
+        if (!mounted.current) return;
+        setSignedIn(mark === true);
+        log('User Logged ' + (mark === true));
+      },
+      // An unreadable mark keeps the flag as it was.
+      (e: unknown) => log('signed-in mark could not be read', e),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    _AppLocalizationsDelegate
+      .load(LOCALE)
+      .catch((e: unknown) => {
+        // Without any table the screens still appear, with "txtErr" in place of their texts.
+        log('language tables could not be read', e);
+        return new AppLocalizations();
+      })
+      .then((instance) => {
+        if (!live) return;
+        AppLocalizations.register(instance);
+        setTextsReady(true);
+      });
+    checkUserLogin();
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, [checkUserLogin]);
+
+  return (
+    <AppLanguageContext.Provider value={language}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {textsReady && (
+          <NavRoot
+            home={
+              signedIn ? (
+                <LandPage key="land" callback={checkUserLogin} />
+              ) : (
+                <LanguageScreen key="language" callback={checkUserLogin} />
+              )
+            }
+          />
+        )}
+      </ThemeProvider>
+    </AppLanguageContext.Provider>
+  );
+}

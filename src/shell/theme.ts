@@ -1,0 +1,35 @@
+import { createTheme } from '@mui/material/styles';
+
+export const PRIMARY = 0xff3683bf;
+export const DARK_BLUE = 0xff404e74;
+
+/** An ARGB colour as CSS. */
+export function css(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** The primary swatch: 0x3683BF at opacities 0.1 to 1.0 for the keys 50 to 900. */
+export const color: Readonly<Record<number, number>> = Object.freeze(
+  Object.fromEntries(
+    [50, 100, 200, 300, 400, 500, 600, 700, 800, 900].map((key, i) => {
+      const alpha = Math.trunc(255 * ((i + 1) / 10));
+      return [key, ((alpha << 24) | 0x3683bf) >>> 0];
+    }),
+  ),
+);
+
+export const GRADIENT = `linear-gradient(to bottom right, ${css(PRIMARY)}, ${css(DARK_BLUE)})`;
+
+export const theme = createTheme({
+  palette: {
+    primary: {
+      main: css(PRIMARY),
+      ...Object.fromEntries(Object.entries(color).map(([k, v]) => [k, css(v)])),
+    },
+  },
+  typography: { fontFamily: 'Poppins, "Noto Sans Devanagari", sans-serif' },
+});
