@@ -50,8 +50,8 @@ export const livestockProfileKeys = ['livestock_farm', 'livestock_total'] as con
 export const assetsKeys = [
   'asset_name',
   'asset_current_status',
-  'asset_total',
   'asset_benefit',
+  'asset_total',
   'asset_name_of_beneficiary',
   'asset_no_of_beneficiary',
 ] as const;
