@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -35,6 +36,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The end-to-end build adds a page that drives the platform layer inside the browser.
+    ...(process.env.E2E_HARNESS === '1' && {
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          harness: fileURLToPath(new URL('./e2e/harness/harness.html', import.meta.url)),
+        },
+      },
+    }),
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.mjs', 'scripts/**/*.test.mjs'],

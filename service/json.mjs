@@ -157,3 +157,106 @@ export function compact(text) {
 export function text(value) {
   return JSON.stringify(value);
 }
+
+/** A JSON number kept as the text it was written with (2.0 stays "2.0"). */
+export class RawNumber {
+  /** @param {string} text */
+  constructor(text) {
+    if (!/^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/.test(text)) {
+      throw new TypeError(`not a JSON number: ${JSON.stringify(text)}`);
+    }
+    this.text = text;
+  }
+}
+
+/**
+ * Parses JSON into plain values, keeping every number as a RawNumber. Meant for records whose keys
+ * are names, never integer-like texts (a plain object would reorder those).
+ * @param {string} text
+ * @returns {unknown}
+ */
+export function parseKeepingNumbers(text) {
+  JSON.parse(text);
+  let i = 0;
+  /** @returns {unknown} */
+  const value = () => {
+    i = skipSpace(text, i);
+    const c = text.charAt(i);
+    if (c === '{') {
+      /** @type {Record<string, unknown>} */
+      const obj = {};
+      i = skipSpace(text, i + 1);
+      if (text.charAt(i) === '}') {
+        i++;
+        return obj;
+      }
+      for (;;) {
+        i = skipSpace(text, i);
+        const end = skipString(text, i);
+        const key = /** @type {string} */ (JSON.parse(text.slice(i, end)));
+        i = skipSpace(text, end) + 1;
+        // defineProperty, so that a key "__proto__" stays a plain key
+        Object.defineProperty(obj, key, {
+          value: value(),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        i = skipSpace(text, i);
+        if (text.charAt(i++) === '}') return obj;
+      }
+    }
+    if (c === '[') {
+      /** @type {unknown[]} */
+      const arr = [];
+      i = skipSpace(text, i + 1);
+      if (text.charAt(i) === ']') {
+        i++;
+        return arr;
+      }
+      for (;;) {
+        arr.push(value());
+        i = skipSpace(text, i);
+        if (text.charAt(i++) === ']') return arr;
+      }
+    }
+    const end = skipValue(text, i);
+    const raw = text.slice(i, end);
+    i = end;
+    if (c === '"') return JSON.parse(raw);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    if (raw === 'null') return null;
+    return new RawNumber(raw);
+  };
+  return value();
+}
+
+/**
+ * The compact JSON text of a value from parseKeepingNumbers (RawNumbers written as their text).
+ * @param {unknown} value
+ * @returns {string}
+ */
+export function stringifyKeepingNumbers(value) {
+  if (value instanceof RawNumber) return value.text;
+  if (Array.isArray(value)) return '[' + value.map(stringifyKeepingNumbers).join(',') + ']';
+  if (value !== null && typeof value === 'object') {
+    return objectText(
+      Object.entries(value)
+        .filter(([, v]) => v !== undefined)
+        .map(([k, v]) => [k, stringifyKeepingNumbers(v)]),
+    );
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/**
+ * The text form of a stored value: a text as it is, a number as its own text, anything else "".
+ * @param {unknown} value
+ */
+export function textOf(value) {
+  if (typeof value === 'string') return value;
+  if (value instanceof RawNumber) return value.text;
+  if (typeof value === 'number') return String(value);
+  return '';
+}

@@ -23,7 +23,8 @@ CREATE TABLE users (username TEXT PRIMARY KEY, salt TEXT, hash TEXT, state_id TE
 CREATE TABLE years (ord INTEGER, key TEXT, value TEXT);
 CREATE TABLE structure_types (ord INTEGER, lang TEXT, code TEXT, name TEXT);
 CREATE TABLE structures (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT UNIQUE, panchayat_id TEXT,
-  doc TEXT);
+  doc TEXT, add_key TEXT);
+CREATE TABLE photos (name TEXT PRIMARY KEY, bytes BLOB);
 CREATE TABLE questionnaires (panchayat_id TEXT PRIMARY KEY, state_id TEXT, latitude TEXT,
   longitude TEXT, active TEXT, status TEXT, userid TEXT, doc TEXT);
 CREATE TABLE plans (id INTEGER PRIMARY KEY, panchayat_id TEXT, financial_year_id TEXT, doc TEXT);

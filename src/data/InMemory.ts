@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { restoreUnsentMark } from './unsentQuestionnaires';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -168,6 +169,8 @@ export class InMemory {
     InMemory.State_Agency_Logo = await read('State_Agency_Logo');
     InMemory.State_Logo = await read('State_Logo');
     InMemory.bounds = await read('bounds');
+    // A questionnaire saved before a restart and never sent must still show as unsent.
+    await restoreUnsentMark();
     log('USERTYPE', InMemory.State_Agency_Logo, InMemory.USERTYPE, 'Updated Static Values');
     log('=========Static Values=============');
     log(

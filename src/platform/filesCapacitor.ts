@@ -70,7 +70,7 @@ export function capacitorFiles(): Files {
   }
 
   return {
-    write(path, bytes) {
+    async write(path, bytes) {
       const where = locate(path);
       return change(async () => {
         await Filesystem.writeFile({ ...where, data: bytesToBase64(bytes), recursive: true });
@@ -83,7 +83,7 @@ export function capacitorFiles(): Files {
       return (await stat(locate(path))) !== null;
     },
 
-    remove(path) {
+    async remove(path) {
       const where = locate(path);
       return change(async () => {
         try {
@@ -103,7 +103,7 @@ export function capacitorFiles(): Files {
       return paths;
     },
 
-    deleteFolder(folder) {
+    async deleteFolder(folder) {
       const { directory, base } = ROOTS[folder];
       return change(async () => {
         if ((await stat({ directory, path: base })) === null) return;

@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { NavRoot } from '../nav/stack';
 import { LandPage } from './LandPage';
 import { LanguageScreen } from './LanguageScreen';
+import { SnackBarHost } from './snackBar';
 import { theme } from './theme';
 
 export interface Locale {
@@ -75,6 +76,7 @@ export function MyApp() {
             }
           />
         )}
+        <SnackBarHost />
       </ThemeProvider>
     </AppLanguageContext.Provider>
   );

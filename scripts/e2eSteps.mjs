@@ -1,0 +1,138 @@
+// Steps shared by `npm test` (scripts/test.mjs) and `npm run test:e2e` (scripts/e2e.mjs).
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export const CHROMIUM_INSTALL =
+  'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-noto-core fonts-liberation';
+
+/**
+ * CHROMIUM_PATH, then `chromium` on the PATH; null when neither is there.
+ * @returns {string | null}
+ */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs a program of node_modules/.bin (or any command) with the output shown; resolves with its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<number>}
+ */
+export function run(command, args, env = {}) {
+  const bin = join(ROOT, 'node_modules', '.bin', command);
+  return new Promise((done) => {
+    const child = spawn(command.includes('/') || command === 'sh' ? command : bin, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', (e) => {
+      console.error(`${command}: ${e.message}`);
+      done(127);
+    });
+    child.on('exit', (code, signal) => done(code ?? (signal ? 128 : 1)));
+  });
+}
+
+/**
+ * Debian's Chromium for the end-to-end tests: the one found, else installed with apt-get when
+ * running as root. Null (with the command printed) when neither works.
+ * @returns {Promise<string | null>}
+ */
+export async function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error('Chromium was not found (CHROMIUM_PATH, then PATH). Install it as root with:');
+    console.error(`  ${CHROMIUM_INSTALL}`);
+    return null;
+  }
+  console.log(`Chromium was not found; installing Debian's: ${CHROMIUM_INSTALL}`);
+  const code = await run('sh', ['-c', CHROMIUM_INSTALL]);
+  const installed = findChromium();
+  if (code !== 0 || !installed) {
+    console.error(`Installing Chromium failed (exit ${code}).`);
+    return null;
+  }
+  return installed;
+}
+
+/**
+ * Builds the site with the test harness page into a temporary folder.
+ * @returns {Promise<{ dir: string, ok: boolean, remove(): Promise<void> }>}
+ */
+export async function buildE2eSite() {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-site-'));
+  const code = await run('vite', ['build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
+    E2E_HARNESS: '1',
+  });
+  return { dir, ok: code === 0, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Runs Vitest with a JSON report beside its usual output and counts the tests. A file that
+ * fails to load, or a run that fails with every test passed (an unhandled error), counts as
+ * one failed test.
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<{ passed: number, failed: number }>}
+ */
+export async function runVitest(args, env = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'vitest-report-'));
+  const report = join(dir, 'report.json');
+  try {
+    const code = await run(
+      'vitest',
+      ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+      env,
+    );
+    let result;
+    try {
+      result = JSON.parse(await readFile(report, 'utf8'));
+    } catch {
+      console.error(`vitest ended with exit ${code} and wrote no report.`);
+      return { passed: 0, failed: 1 };
+    }
+    const passed = result.numPassedTests ?? 0;
+    let failed = result.numFailedTests ?? 0;
+    for (const file of result.testResults ?? []) {
+      if (file.status === 'failed' && (file.assertionResults ?? []).every((t) => t.status !== 'failed'))
+        failed += 1;
+    }
+    if (code !== 0 && failed === 0) failed = 1;
+    return { passed, failed };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs the end-to-end tests against a site folder with the given Chromium.
+ * @param {{ chromium: string, siteDir: string, args?: string[] }} options
+ */
+export function runE2e({ chromium, siteDir, args = [] }) {
+  return runVitest(['--config', 'e2e/vitest.config.ts', ...args], {
+    CHROMIUM_PATH: chromium,
+    E2E_SITE_DIR: siteDir,
+  });
+}
+
+/**
+ * @param {number} passed
+ * @param {number} failed
+ */
+export function tally(passed, failed) {
+  return `${passed} passed, ${failed} failed`;
+}

@@ -1,0 +1,245 @@
+// @ts-check
+/**
+ * The local web service: the service's POST paths under "/service/Service", and the web site
+ * root around them (the built application, "/dashboard", photographs, logos, reports, tiles).
+ */
+import Fastify from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { openStore } from './store.mjs';
+import { operations } from './operations.mjs';
+import { controls, readFault } from './controls.mjs';
+import { boundaryOf, lookup, queryPairs, redacted } from './wire.mjs';
+import { registerSite } from './site.mjs';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+export const SERVICE_PREFIX = '/service/Service';
+
+/**
+ * @typedef {object} ServerOptions
+ * @property {number} [port]  0 picks a free port
+ * @property {string} [host]
+ * @property {string} [siteDir]  the built application
+ * @property {string} [dataFile]
+ * @property {string} [fixturesDir]
+ * @property {boolean} [fresh]  start from the fixtures, discarding the saved data
+ * @property {boolean} [testControls]  expose "/__test/"
+ */
+
+/**
+ * @param {ServerOptions} [options]
+ * @returns {Promise<{ url: string, close: () => Promise<void>, app: import('fastify').FastifyInstance }>}
+ */
+export async function startServer(options = {}) {
+  const app = await buildApp(options);
+  const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  const url = address.replace(/\/+$/, '');
+  return { url, app, close: () => app.close() };
+}
+
+/**
+ * The application without a listening socket (tests use `inject`).
+ * @param {ServerOptions} [options]
+ */
+export async function buildApp(options = {}) {
+  const siteDir = resolve(options.siteDir ?? 'dist');
+  const fixturesDir = resolve(options.fixturesDir ?? 'service/fixtures');
+  const store = await openStore({
+    dataFile: resolve(options.dataFile ?? 'service/data/service.sqlite'),
+    fixturesDir,
+    fresh: options.fresh ?? false,
+  });
+  const testing = options.testControls ? controls() : null;
+
+  // The logger stays off: request lines would carry the sign-in's password in the URL query.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 });
+  app.addHook('onClose', async () => store.close());
+
+  // Every body that is not multipart is kept as its raw text, so that an empty body under any
+  // type is accepted and the log shows exactly what came.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  await app.register(multipart, {
+    limits: { fieldSize: 40 * 1024 * 1024, fields: 200, fileSize: 40 * 1024 * 1024, files: 20, parts: 220 },
+  });
+
+  // A development build served by Vite runs on another origin.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.post(`${SERVICE_PREFIX}/:name`, async (request, reply) => {
+    const path = '/' + /** @type {{ name: string }} */ (request.params).name;
+    const query = queryPairs(request.raw.url ?? '');
+    const contentType = request.headers['content-type'] ?? '';
+    /** @type {Array<[string, string]>} */
+    const fields = [];
+    /** @type {string | null} */
+    let body = null;
+    if (request.isMultipart() && boundaryOf(contentType) !== '') {
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') fields.push([part.fieldname, String(part.value)]);
+          else fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
+        }
+      } catch (err) {
+        return sendText(reply, 400, JSON_TYPE, errorBody(`The form could not be read: ${messageOf(err)}`));
+      }
+    } else if (request.isMultipart()) {
+      // The bare "multipart/form-data" of two calls: no boundary, and a body of length 0.
+      body = await drain(request.raw);
+    } else {
+      body = typeof request.body === 'string' ? request.body : '';
+    }
+
+    testing?.record({
+      path,
+      query: redacted(query),
+      contentType,
+      fields: /** @type {Array<[string, string]>} */ (redacted(fields)),
+      body: body === null ? null : hidePasswords(body),
+    });
+
+    const fault = testing?.takeFault(path);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    const handled =
+      fault &&
+      (fault.body !== undefined ||
+        (fault.status !== undefined && (fault.status < 200 || fault.status > 299)));
+
+    /** @type {{ status: number, body: string }} */
+    let answer;
+    if (handled) {
+      answer = { status: fault.status ?? 200, body: fault.body ?? errorBody('Injected fault') };
+    } else {
+      const operation = operations[path];
+      if (!operation) {
+        answer = { status: 404, body: errorBody(`Unknown service path ${path}`) };
+      } else {
+        try {
+          answer = await operation({
+            query: lookup(query),
+            field: lookup(fields),
+            fields,
+            store,
+            site: siteOf(request),
+          });
+        } catch (err) {
+          answer = { status: 500, body: errorBody(`The service failed: ${messageOf(err)}`) };
+        }
+      }
+      if (fault?.status !== undefined) answer = { ...answer, status: fault.status };
+    }
+    return sendText(reply, answer.status, fault?.contentType ?? JSON_TYPE, answer.body);
+  });
+
+  if (testing) {
+    app.post('/__test/reset', async () => {
+      await store.reset();
+      return { status: 'success' };
+    });
+    app.get('/__test/log', async () => testing.entries());
+    app.delete('/__test/log', async () => {
+      testing.clearLog();
+      return { status: 'success' };
+    });
+    app.post('/__test/fault', async (request, reply) => {
+      let input;
+      try {
+        input = JSON.parse(typeof request.body === 'string' ? request.body : '');
+      } catch {
+        input = undefined;
+      }
+      const fault = readFault(input);
+      if (typeof fault === 'string') return reply.code(400).send({ status: 'error', error_message: fault });
+      testing.addFault(fault);
+      return { status: 'success', fault };
+    });
+    app.delete('/__test/fault', async () => {
+      testing.clearFaults();
+      return { status: 'success' };
+    });
+  }
+
+  await registerSite(app, { store, fixturesDir });
+  if (existsSync(siteDir)) {
+    await app.register(fastifyStatic, { root: siteDir, prefix: '/', index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The application has not been built: no folder ${siteDir}. Run "npx vite build".`),
+    );
+  }
+  return app;
+}
+
+/**
+ * @param {import('fastify').FastifyReply} reply
+ * @param {number} status
+ * @param {string} contentType  "" sends no content type at all
+ * @param {string} body
+ */
+function sendText(reply, status, contentType, body) {
+  if (contentType === '') {
+    reply.hijack();
+    const bytes = Buffer.from(body, 'utf8');
+    reply.raw.writeHead(status, { 'content-length': bytes.length, 'access-control-allow-origin': '*' });
+    reply.raw.end(bytes);
+    return reply;
+  }
+  return reply.code(status).header('content-type', contentType).send(body);
+}
+
+/** @param {string} message */
+export function errorBody(message) {
+  return JSON.stringify({ status: 'error', error_message: message });
+}
+
+/** @param {unknown} err */
+function messageOf(err) {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * A JSON body in the log keeps its shape, but never a password's value.
+ * @param {string} body
+ */
+function hidePasswords(body) {
+  return body.replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"');
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} stream
+ * @returns {Promise<string>}
+ */
+async function drain(stream) {
+  /** @type {Buffer[]} */
+  const chunks = [];
+  for await (const chunk of stream) chunks.push(/** @type {Buffer} */ (chunk));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * The web site root as the caller reached it; addresses in replies are built on it.
+ * @param {import('fastify').FastifyRequest} request
+ */
+function siteOf(request) {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+}

@@ -1,0 +1,147 @@
+// @ts-check
+/**
+ * The web site around the service: the dashboard page, photographs, logos, reports, and the map's
+ * satellite tiles, overlay tiles, legends and marker icons.
+ */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { legendImage, markerIcon, overlayTile, pdf, satelliteTile } from './media.mjs';
+import { parseKeepingNumbers, textOf } from './json.mjs';
+
+/** @param {string} value */
+const escapeHtml = (value) =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** @param {string} value */
+const whole = (value) => (/^\d{1,7}$/.test(value) ? Number(value) : NaN);
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ store: import('./store.mjs').Store, fixturesDir: string }} deps
+ */
+export async function registerSite(app, { store, fixturesDir }) {
+  /** @type {Map<string, Buffer>} */
+  const tiles = new Map();
+  /** @param {number} z @param {number} x @param {number} y */
+  const tile = (z, x, y) => {
+    const key = `${z}/${x}/${y}`;
+    let bytes = tiles.get(key);
+    if (!bytes) {
+      bytes = satelliteTile(z, x, y);
+      if (tiles.size > 512) tiles.clear();
+      tiles.set(key, bytes);
+    }
+    return bytes;
+  };
+  /** @param {import('fastify').FastifyReply} reply @param {string} what */
+  const notFound = (reply, what) =>
+    reply.code(404).type('text/plain; charset=utf-8').send(`${what} not found`);
+
+  app.get('/dashboard', async (_request, reply) => {
+    const rows = store.all(
+      `SELECT s.name AS state, COUNT(DISTINCT p.id) AS panchayats, COUNT(st.id) AS structures
+       FROM states s LEFT JOIN panchayats p ON p.state_id = s.code
+       LEFT JOIN structures st ON st.panchayat_id = p.id
+       GROUP BY s.code ORDER BY s.ord`,
+    );
+    const body = rows
+      .map(
+        (r) =>
+          `<tr><td>${escapeHtml(String(r.state))}</td><td>${Number(r.panchayats)}</td><td>${Number(r.structures)}</td></tr>`,
+      )
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+          `<title>Dashboard</title><style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}` +
+          `td,th{border:1px solid #999;padding:4px 8px}</style></head><body><h1>Dashboard</h1>` +
+          `<table><tr><th>State</th><th>Panchayats</th><th>Proposed structures</th></tr>${body}</table></body></html>`,
+      );
+  });
+
+  app.get('/photos/:name', async (request, reply) => {
+    const { name } = /** @type {{ name: string }} */ (request.params);
+    const row = store.get('SELECT bytes FROM photos WHERE name = ?', [name]);
+    if (!row) return notFound(reply, 'Photograph');
+    return reply.type('image/jpeg').send(Buffer.from(/** @type {Uint8Array} */ (row.bytes)));
+  });
+
+  app.get('/logos/:name', async (request, reply) => {
+    const { name } = /** @type {{ name: string }} */ (request.params);
+    // Only plain file names reach the folder.
+    if (!/^[A-Za-z0-9_-]+\.png$/.test(name)) return notFound(reply, 'Logo');
+    try {
+      return reply.type('image/png').send(await readFile(join(fixturesDir, 'logos', name)));
+    } catch {
+      return notFound(reply, 'Logo');
+    }
+  });
+
+  app.get('/reports/:file', async (request, reply) => {
+    const { file } = /** @type {{ file: string }} */ (request.params);
+    const id = file.replace(/\.pdf$/, '');
+    const place = store.get(
+      `SELECT p.name AS panchayat, b.name AS block, d.name AS district FROM panchayats p
+       LEFT JOIN blocks b ON b.id = p.block_id LEFT JOIN districts d ON d.id = b.district_id WHERE p.id = ?`,
+      [id],
+    );
+    if (!file.endsWith('.pdf') || !place) return notFound(reply, 'Report');
+    const structures = store
+      .all('SELECT doc FROM structures WHERE panchayat_id = ? ORDER BY seq', [id])
+      .map((r) => /** @type {Record<string, unknown>} */ (parseKeepingNumbers(String(r.doc))))
+      .filter((s) => textOf(s.survey_status) !== '-1');
+    const lines = [
+      `Shelf of projects: ${String(place.panchayat)}`,
+      `District ${String(place.district)}, block ${String(place.block)}, panchayat ${id}`,
+      '',
+      `Proposed structures: ${structures.length}`,
+      ...structures.map(
+        (s) =>
+          `${textOf(s.id)}  ${textOf(s.structure_name) || textOf(s.structure_code)}  ` +
+          `beneficiary ${textOf(s.name_of_beneficiary)} (${textOf(s.no_of_beneficiary)})`,
+      ),
+    ];
+    return reply.type('application/pdf').send(pdf(lines));
+  });
+
+  app.get('/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = /** @type {{ z: string, x: string, file: string }} */ (request.params);
+    const y = file.replace(/\.png$/, '');
+    if (![z, x, y].every((v) => Number.isFinite(whole(v)))) return notFound(reply, 'Tile');
+    return reply.type('image/png').send(tile(whole(z), whole(x), whole(y)));
+  });
+
+  // The satellite layer's own path form: "/vt/lyrs=y&x={x}&y={y}&z={z}&s=Ga".
+  app.get('/vt/*', async (request, reply) => {
+    const rest = /** @type {{ '*': string }} */ (request.params)['*'];
+    const values = Object.fromEntries(
+      rest.split('&').map((p) => /** @type {[string, string]} */ (p.split('=', 2))),
+    );
+    const [z, x, y] = [values.z ?? '', values.x ?? '', values.y ?? ''].map(whole);
+    if (![z, x, y].every(Number.isFinite)) return notFound(reply, 'Tile');
+    return reply
+      .type('image/png')
+      .send(tile(/** @type {number} */ (z), /** @type {number} */ (x), /** @type {number} */ (y)));
+  });
+
+  app.get('/wms', async (request, reply) => {
+    const query = /** @type {Record<string, string | undefined>} */ (request.query);
+    const layers = (query.layers ?? query.LAYERS ?? '').split(',').filter((l) => l !== '');
+    return reply.type('image/png').send(overlayTile(layers));
+  });
+
+  app.get('/legends/:name', async (request, reply) => {
+    const { name } = /** @type {{ name: string }} */ (request.params);
+    return reply.type('image/png').send(legendImage(name.replace(/\.png$/, '')));
+  });
+
+  // Marker images by structure type, at the image server's paths ("/512/763/763408.png").
+  app.get('/512/:group/:name', async (request, reply) => {
+    const { name } = /** @type {{ name: string }} */ (request.params);
+    return reply.type('image/png').send(markerIcon(name));
+  });
+}

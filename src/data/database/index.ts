@@ -1,0 +1,17 @@
+export { DatabaseHandler, type OfflineDatabase } from './DatabaseHandler';
+export {
+  DataEntryStorage,
+  ListStorage,
+  listEntries,
+  type DataEntryColumns,
+  type ListStorageColumns,
+} from './rows';
+export {
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  ROW_TABLES,
+  TABLES,
+  resetDatabaseForTests,
+  type RowTableName,
+  type TableName,
+} from './connection';

@@ -1,0 +1,128 @@
+// Sending the questionnaires stored on the phone to the service.
+//
+// Every stored row, of every panchayat, is sent at once. Only when every row is accepted are rows
+// deleted, and then each only if it still holds the text that was sent: a save made while the upload
+// was in flight is newer than what the service has, and stays with its unsent mark. The current
+// panchayat's row is not deleted at all: the prefetch that follows replaces it with the service's copy,
+// and if that download fails the phone keeps what the service accepted instead of nothing.
+
+import { DatabaseHandler, type DataEntryStorage } from '../data/database';
+import { InMemory } from '../data/InMemory';
+import { decodeQuestionnaire, encodeQuestionnaire, type QuestionnaireDataJsonStr } from '../data/questionnaire';
+import { serviceClient } from '../data/RestApiClient';
+import { hasUnsent, removeUnsent } from '../data/unsentQuestionnaires';
+import { log } from '../platform/log';
+
+/** The user id sent with a questionnaire: the panchayat's own id for role "2", else "admin". */
+export function uploadUserId(role: string, panchayatId: string): string {
+  return role === '2' ? panchayatId : 'admin';
+}
+
+/** Uploads one questionnaire document; true when the service accepted it. No time-out. */
+export async function _populationupdate(
+  panchayatId: string,
+  latitude: string,
+  longitude: string,
+  active: string,
+  status: string,
+  userId: string,
+  document: QuestionnaireDataJsonStr,
+): Promise<boolean> {
+  const client = serviceClient({ contentType: 'application/json' });
+  const reply = await client.upadteQuestionnaire(
+    panchayatId,
+    latitude,
+    longitude,
+    active,
+    status,
+    userId,
+    encodeQuestionnaire(document),
+    InMemory.stateId,
+  );
+  return reply.status === 'success';
+}
+
+/** Sends one stored row; any failure (unreadable row, no connection, a reply that does not read) is false. */
+async function sendRow(row: DataEntryStorage, role: string): Promise<boolean> {
+  const panchayatId = row.panchayatid ?? '';
+  const decoded = row.value === null ? null : decodeQuestionnaire(row.value);
+  if (decoded === null || !decoded.ok) {
+    log('stored questionnaire of ' + panchayatId + ' cannot be read; not sent');
+    return false;
+  }
+  try {
+    return await _populationupdate(
+      panchayatId,
+      row.latitude ?? '',
+      row.longitude ?? '',
+      row.active ?? '',
+      row.status ?? '',
+      uploadUserId(role, panchayatId),
+      decoded.document,
+    );
+  } catch (e) {
+    log('questionnaire of ' + panchayatId + ' not sent:', e);
+    return false;
+  }
+}
+
+/**
+ * After the service accepted `sent`: when the panchayat's row still holds exactly that text, deletes it
+ * (unless `keep`) and takes the panchayat off the unsent set. The check, the delete and the set change
+ * are one database job, so a save cannot write between them; a save's own marking follows its write.
+ * Completes with whether the row still held the sent text.
+ */
+async function settleAcceptedRow(sent: DataEntryStorage, keep: boolean): Promise<boolean> {
+  const panchayatId = sent.panchayatid;
+  const value = sent.value;
+  if (panchayatId === null || value === null) return false;
+  const db = await new DatabaseHandler().initializedDB();
+  return db.job(async (conn) => {
+    const found = await conn.query('SELECT value FROM DataEntrytbl WHERE panchayatid = ?', [panchayatId]);
+    const unchanged = found.length > 0 && found.every((r) => r['value'] === value);
+    if (!unchanged) return false;
+    if (!keep) await conn.run('DELETE FROM DataEntrytbl WHERE panchayatid = ? AND value = ?', [panchayatId, value]);
+    await removeUnsent(panchayatId);
+    return true;
+  });
+}
+
+export type SyncOutcome =
+  /** No row was read: there was nothing to send (or the table could not be read). */
+  | { kind: 'nothing' }
+  /** At least one row was not accepted: every row and every mark stays as it was. */
+  | { kind: 'refused'; sent: number; accepted: number }
+  /** Every row was accepted and the table settled; the caller starts the prefetch. */
+  | { kind: 'complete'; sent: number };
+
+/**
+ * Sends every stored questionnaire and, when all were accepted, settles the table, the unsent set and
+ * the pending mark. Never fails.
+ */
+export async function sendStoredQuestionnaires(role: string = InMemory.USERTYPE): Promise<SyncOutcome> {
+  let rows: DataEntryStorage[];
+  try {
+    rows = await new DatabaseHandler().getAllUsers();
+  } catch (e) {
+    log('stored questionnaires could not be read:', e);
+    return { kind: 'nothing' };
+  }
+  if (rows.length === 0) return { kind: 'nothing' };
+
+  const results = await Promise.all(rows.map((row) => sendRow(row, role)));
+  const accepted = results.filter(Boolean).length;
+  if (accepted !== rows.length) return { kind: 'refused', sent: rows.length, accepted };
+
+  try {
+    for (const row of rows) {
+      // Read at this moment: the prefetch started next takes the same panchayat.
+      const keep = row.panchayatid === InMemory.panchayatId;
+      await settleAcceptedRow(row, keep);
+    }
+    if (!(await hasUnsent())) await InMemory.setUpdatedDataEntry(false);
+  } catch (e) {
+    // Whatever was settled stays settled; what was not keeps its row and its mark, and is sent again.
+    log('accepted questionnaires could not all be cleared:', e);
+  }
+  return { kind: 'complete', sent: rows.length };
+}

@@ -1,0 +1,213 @@
+// The pieces every questionnaire section page is made of: the page with its app bar, scrolling form
+// and pinned Submit, bold labels, text fields that move the focus on the keyboard's action key, and a
+// dropdown that tells a stored choice it does not know from a choice of its own.
+
+import { useReducer, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { AppBarCustom } from '../shell/AppBars';
+import { css, GRADIENT, PRIMARY } from '../shell/theme';
+
+/** The redraw of a component whose data live outside React (the host's records, the table models). */
+export function useRedraw(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return redraw;
+}
+
+export interface SectionPageProps {
+  title: string;
+  /** The host's refresh, where the page was given one. */
+  refresh?: () => void;
+  /** The form; a form with a Submit ends with its `SubmitBar`. */
+  children: ReactNode;
+}
+
+/**
+ * A section page: the app bar with the place line disabled (within the questionnaire only the host
+ * changes the place) over the scrolling form.
+ */
+export function SectionPage({ title, refresh, children }: SectionPageProps) {
+  const redraw = useRedraw();
+  // Runs the host's refresh, then redraws this page; the disabled place line never calls it.
+  const pageRefresh = () => {
+    refresh?.();
+    redraw();
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}>
+      <AppBarCustom title={title} callback={pageRefresh} disabled={true} />
+      <Box
+        data-section-form
+        sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface SubmitBarProps {
+  label: string;
+  onPress: () => void;
+  /** Logical pixels left free at each side. */
+  inset?: number;
+  /** A raised button, or a plain tappable box. */
+  look?: 'raised' | 'box';
+}
+
+/** Submit, pinned to the bottom edge of the page over the scrolling form; always enabled. */
+export function SubmitBar({ label, onPress, inset = 10, look = 'raised' }: SubmitBarProps) {
+  return (
+    <Box sx={{ position: 'sticky', bottom: 0, mt: 'auto', mx: -2.5, px: `${inset}px`, py: 1, bgcolor: 'rgba(255,255,255,0.92)' }}>
+      {look === 'raised' ? (
+        <Button variant="contained" fullWidth sx={{ height: 50 }} onClick={onPress}>
+          {label}
+        </Button>
+      ) : (
+        <ButtonBase onClick={onPress} sx={{ width: '100%', height: 50, borderRadius: 1, color: '#fff', background: GRADIENT }}>
+          <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+/** A bold label or question over its control. */
+export function FieldLabel({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Typography component="div" sx={[{ fontWeight: 700, mt: 2, mb: 0.75 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {children}
+    </Typography>
+  );
+}
+
+export type EnterAction = 'next' | 'done';
+
+/** The keyboard's action key: move to the next editable field of the form, or leave the field. */
+function onEnter(action: EnterAction) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter') return;
+    const field = e.target as HTMLInputElement;
+    if (field.tagName === 'TEXTAREA') return;
+    e.preventDefault();
+    if (action === 'done') {
+      field.blur();
+      return;
+    }
+    const form = field.closest('[data-section-form]');
+    const fields = form ? [...form.querySelectorAll<HTMLInputElement>('input:not([disabled]), textarea:not([disabled])')] : [];
+    const next = fields[fields.indexOf(field) + 1];
+    if (next) next.focus();
+    else field.blur();
+  };
+}
+
+export interface SectionFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The number keyboard (it only chooses the keyboard: any text is kept). */
+  number?: boolean;
+  hint?: string;
+  enter?: EnterAction;
+  variant?: 'outlined' | 'standard';
+  multiline?: boolean;
+  disabled?: boolean;
+  maxLength?: number;
+  /** The accessible name, where no visible label is tied to the field. */
+  label?: string;
+  sx?: SxProps<Theme>;
+}
+
+/** A single-line (or unbounded multi-line) text field. Nothing typed is trimmed or refused. */
+export function SectionField({
+  value,
+  onChange,
+  number = false,
+  hint,
+  enter = 'next',
+  variant = 'outlined',
+  multiline = false,
+  disabled = false,
+  maxLength,
+  label,
+  sx,
+}: SectionFieldProps) {
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => {
+        const text = e.target.value;
+        // Refuses growth beyond the limit, whatever the input path (typing, pasting).
+        if (maxLength !== undefined && text.length > maxLength && text.length > value.length) return;
+        onChange(text);
+      }}
+      placeholder={hint}
+      variant={variant}
+      multiline={multiline}
+      minRows={multiline ? 1 : undefined}
+      disabled={disabled}
+      fullWidth
+      size="small"
+      onKeyDown={onEnter(enter)}
+      sx={sx}
+      slotProps={{
+        htmlInput: {
+          inputMode: number ? 'decimal' : 'text',
+          enterKeyHint: multiline ? undefined : enter,
+          maxLength,
+          'aria-label': label,
+        },
+      }}
+    />
+  );
+}
+
+export interface Choice {
+  /** What is stored. */
+  value: string;
+  /** What is shown. */
+  label: string;
+}
+
+export interface ChoiceDropdownProps {
+  /** The form's value, which may be a stored text that is none of the choices. */
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+  label?: string;
+}
+
+/**
+ * A dropdown over fixed choices. A value that is none of them shows no choice (showing the first one
+ * would claim an answer that was never given) and stays the form's value until a choice is picked.
+ */
+export function ChoiceDropdown({ value, choices, onChange, label }: ChoiceDropdownProps) {
+  const known = choices.some((c) => c.value === value);
+  return (
+    <Select
+      value={known ? value : ''}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      size="small"
+      SelectDisplayProps={{ 'aria-label': label } as HTMLAttributes<HTMLDivElement>}
+      sx={{ borderColor: css(PRIMARY) }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+/** The choices whose stored value is a text key, shown in the current language. */
+export function keyChoices(keys: readonly string[], t: (key: string) => string): Choice[] {
+  return keys.map((key) => ({ value: key, label: t(key) }));
+}

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { AppBarContainer } from './AppBars';
+import { FixedTexts } from './fixedTexts';
+
+/** The application's name and version. */
+export function About() {
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let live = true;
+    platform()
+      .appInfo.version()
+      .then(
+        (v) => live && setVersion(v),
+        (e: unknown) => log('version could not be read', e),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <>
+      <AppBarContainer title={FixedTexts.about} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, px: 2 }}>
+        <Typography variant="h5" sx={{ textAlign: 'center' }}>
+          {FixedTexts.aboutName}
+        </Typography>
+        <Typography sx={{ mt: '30px', whiteSpace: 'pre' }}>{FixedTexts.versionPrefix + version}</Typography>
+      </Box>
+    </>
+  );
+}

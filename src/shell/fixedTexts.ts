@@ -1,0 +1,38 @@
+/**
+ * The shell's texts that do not change with the language, spelled exactly as the system shows them.
+ * The language screen's texts are here because no language has been chosen when it is shown.
+ */
+export const FixedTexts = {
+  appName: 'U-TELVO',
+
+  chooseLanguage: 'Choose Language',
+  chooseYourLanguage: 'Choose Your Appropriate Language',
+  english: 'English',
+  englishLetter: 'E',
+  /** The language screen's card label. */
+  hindiCard: 'हिंदी',
+  hindiLetter: 'ह',
+  /** The home menu's entry (spelled differently from the card on purpose). */
+  hindiMenu: 'हिन्दी',
+
+  /** The state screen's selection before the list has arrived; never shown. */
+  initialStateName: 'Sorvan Pradesh',
+
+  invalidLogin: 'Invalid Username / Password',
+  signInFailed: 'Something went Wrong',
+  logoutFailed: 'Something Went Wrong',
+  placeSaved: 'Succesfully Saved',
+
+  noInternet: 'No Internet Connection',
+  unsentDataWarning: 'Your Data is not saved. Please Sync to save data, otherwise it will be lost.',
+
+  about: 'About',
+  aboutName: 'Universal TELVO (U-TELVO)',
+  versionPrefix: 'Version  ',
+
+  /** The three title lines of the home screen's header. */
+  homeTitleLines: ['Climate Resilient Panchayat Planning', 'Soil and Water Conservation', 'Village Level Local Bodies'],
+
+  /** The wait dialog's primary label, never shown. */
+  close: 'Close',
+} as const;
