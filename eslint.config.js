@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests hand a hook's value out of a tiny probe component to the test body.
+    files: ['src/**/*.test.tsx'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+  {
     // Only the platform layer may reach the device, browser storage or the network.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testSetup.ts', 'src/main.tsx'],

@@ -56,7 +56,12 @@ export async function buildApp(options = {}) {
 
   // The logger stays off: request lines would carry the sign-in's password in the URL query.
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 });
-  app.addHook('onClose', async () => store.close());
+  // Requests held back by a delay fault end with the server instead of outliving it.
+  const closing = new AbortController();
+  app.addHook('onClose', async () => {
+    closing.abort();
+    store.close();
+  });
 
   // Every body that is not multipart is kept as its raw text, so that an empty body under any
   // type is accepted and the log shows exactly what came.
@@ -111,7 +116,15 @@ export async function buildApp(options = {}) {
     });
 
     const fault = testing?.takeFault(path);
-    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs) {
+      try {
+        await sleep(fault.delayMs, undefined, { signal: closing.signal });
+      } catch {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+    }
     if (fault?.drop) {
       reply.hijack();
       request.raw.socket.destroy();

@@ -82,6 +82,16 @@ export async function openStore({ dataFile, fixturesDir, fresh }) {
 
   if (!fresh && existsSync(dataFile)) {
     db = new SQL.Database(readFileSync(dataFile));
+    try {
+      db.exec('SELECT COUNT(*) FROM states; SELECT COUNT(*) FROM photos; SELECT COUNT(*) FROM counters');
+    } catch (err) {
+      db.close();
+      throw new Error(
+        `${dataFile} does not hold this service's data (${err instanceof Error ? err.message : err}); ` +
+          'run "npm run service:reset" to start again from the fixtures',
+        { cause: err },
+      );
+    }
   } else {
     db = await fromFixtures();
     save();

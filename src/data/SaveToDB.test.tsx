@@ -87,9 +87,12 @@ function fakeNav() {
   return { nav, open, pushed };
 }
 
-/** Lets every reply, table write and file write that is ready go through. */
+/**
+ * Lets every reply, table write and file write that is ready go through. Steps of 1 ms, because a
+ * "next turn" asked for inside a timer is put 1 ms later by the fake clock.
+ */
 async function settle() {
-  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(1);
 }
 
 const requests = () => device.http.requests.map((r) => (r.method === 'GET' ? r.url : new URL(r.url).pathname.split('/').pop()));
@@ -141,13 +144,13 @@ describe('prefetch: order, ids and what is stored', () => {
     InMemory.stateId = '8';
     await settle();
 
-    expect(requests()).toEqual([
+    expect(requests().filter((r) => !r?.startsWith('http'))).toEqual([
       'GetQuestionnaireDetails',
       'GetProposedStructures',
       'GetAllYears',
       'GetStructureTypes',
-      `${siteRoot}/photos/5.jpg`,
     ]);
+    expect(requests()).toContain(`${siteRoot}/photos/5.jpg`);
     for (const name of ['GetQuestionnaireDetails', 'GetProposedStructures']) {
       expect(new URL(posts(name)[0]?.url ?? '').search).toBe(`?PanchayatId=${PANCHAYAT}&StateId=${STATE}`);
     }

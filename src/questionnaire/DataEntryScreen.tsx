@@ -1,15 +1,442 @@
-import { useTr } from '../data/AppLocalizations';
-import { AppBarCustom } from '../shell/AppBars';
-import { useRefresh } from '../shell/useRefresh';
+// The questionnaire host: one tile per section over the rating button. It owns the current
+// panchayat's whole questionnaire while it is shown, hands each section page its own objects, stores
+// the whole document at every save, and sends the stored questionnaires when the user asks.
 
-/** The questionnaire host. */
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import InfoIcon from '@mui/icons-material/Info';
+import { useTr } from '../data/AppLocalizations';
+import { InMemory } from '../data/InMemory';
+import {
+  Agriculturedatas,
+  Assetsdatas,
+  encodeQuestionnaire,
+  ExtremeEventdatas,
+  FarmerClassificationdatas,
+  Incomedatas,
+  IrrigationSourcedatas,
+  Landusedatas,
+  LivestockProfiledatas,
+  Ownershipdatas,
+  QuestionnaireDataJsonStr,
+  type CompleteQuestionnaire,
+} from '../data/questionnaire';
+import { SaveToDB } from '../data/SaveToDB';
+import { useNav } from '../nav/stack';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { onlineOf } from '../platform/network';
+import { AppBarCustom } from '../shell/AppBars';
+import { showSnackBar } from '../shell/snackBar';
+import { css, PRIMARY } from '../shell/theme';
+import { useRefresh } from '../shell/useRefresh';
+import { PCVAScreen } from './PCVAScreen';
+import { QuestionnaireTexts } from './questionnaireTexts';
+import {
+  countStoredQuestionnaires,
+  loadStoredQuestionnaire,
+  storeQuestionnaire,
+  type LoadedQuestionnaire,
+} from './questionnaireStore';
+import { sendStoredQuestionnaires } from './questionnaireSync';
+import type { SaveSection, SectionValue } from './sectionContract';
+
+/** Roles that may look at the questionnaire but not open its sections. */
+const VIEW_ONLY_ROLES: readonly string[] = ['3', '4'];
+
+type TileSection =
+  | 'PopulationData'
+  | 'AnemitiesData'
+  | 'OwnershipData'
+  | 'IncomeData'
+  | 'LanduseData'
+  | 'IrrigationSourceData'
+  | 'LivestockProfileData'
+  | 'AssetsData'
+  | 'AgricultureData'
+  | 'ExtremeEventData'
+  | 'FarmerClassificationData';
+
+interface Tile {
+  label: string;
+  picture: string;
+  section: TileSection;
+  /** The module and export of the section's page (see sectionContract.ts). */
+  file: string;
+  page: string;
+  withRefresh: boolean;
+}
+
+const tile = (label: string, picture: string, section: TileSection, file: string, page: string, withRefresh = true): Tile => ({
+  label,
+  picture: `assets/${picture}.jpg`,
+  section,
+  file,
+  page,
+  withRefresh,
+});
+
+/** Population across the width, then five rows of two. */
+const TILES: readonly Tile[] = [
+  tile('Population', 'population', 'PopulationData', 'Population', 'PopulationScreen'),
+  tile('Amenities', 'amenities', 'AnemitiesData', 'Amenities', 'AmenitiesScreen'),
+  tile('Ownership', 'ownership', 'OwnershipData', 'Ownership', 'OwnershipScreen'),
+  tile('Income', 'income', 'IncomeData', 'Income', 'IncomeScreen'),
+  tile('LandUse', 'landuse', 'LanduseData', 'Landuse', 'LanduseScreen'),
+  tile('IrrigationSource', 'irrigation', 'IrrigationSourceData', 'IrrigationSources', 'IrrigationSourceScreen'),
+  tile('Livestock', 'livestock', 'LivestockProfileData', 'Livestock', 'LiveStockProfileScreen'),
+  tile('Assets', 'assets', 'AssetsData', 'Assets', 'AssetsScreen'),
+  tile('Agriculture', 'agriculture', 'AgricultureData', 'Agriculture', 'AgricultureScreen'),
+  tile('extremeventhistory', 'extreme', 'ExtremeEventData', 'ExtremeEvents', 'ExtremeEventsScreen'),
+  tile('FarmerClassification', 'farmer', 'FarmerClassificationData', 'FarmerClassification', 'FarmerClassificationScreen', false),
+];
+
+interface SectionPageProps {
+  save: SaveSection;
+  data: SectionValue;
+  refresh?: () => void;
+}
+
+// The section pages are loaded when first opened. A module not (yet) in the build leaves its tile
+// opening nothing rather than breaking the host.
+const sectionModules = import.meta.glob<Record<string, unknown>>([
+  './Population.tsx',
+  './Amenities.tsx',
+  './Ownership.tsx',
+  './Income.tsx',
+  './Landuse.tsx',
+  './NumericSections.tsx',
+  './IrrigationSources.tsx',
+  './Livestock.tsx',
+  './Assets.tsx',
+  './Agriculture.tsx',
+  './ExtremeEvents.tsx',
+  './FarmerClassification.tsx',
+]);
+
+const NUMERIC_PAGES = new Set(['PopulationScreen', 'OwnershipScreen', 'IncomeScreen', 'LanduseScreen', 'FarmerClassificationScreen']);
+
+const pageCache = new Map<string, ComponentType<SectionPageProps> | null>();
+
+/** The lazily loaded page of a tile, or null when its module is not in the build. */
+function sectionPage(t: Tile): ComponentType<SectionPageProps> | null {
+  if (pageCache.has(t.page)) return pageCache.get(t.page) ?? null;
+  const load = sectionModules[`./${t.file}.tsx`] ?? (NUMERIC_PAGES.has(t.page) ? sectionModules['./NumericSections.tsx'] : undefined);
+  const page = load
+    ? lazy(async () => {
+        const module = await load();
+        const component = module[t.page];
+        if (typeof component !== 'function') throw new Error(`${t.file} has no ${t.page}`);
+        return { default: component as ComponentType<SectionPageProps> };
+      })
+    : null;
+  pageCache.set(t.page, page);
+  return page;
+}
+
+function Loading({ height = 200 }: { height?: number | string }) {
+  return (
+    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The twelve sections as one document to store: status "" and the host's own objects. */
+function documentOf(fields: CompleteQuestionnaire): QuestionnaireDataJsonStr {
+  return new QuestionnaireDataJsonStr({
+    status: '',
+    PopulationData: fields.PopulationData,
+    AnemitiesData: fields.AnemitiesData,
+    OwnershipData: fields.OwnershipData,
+    IncomeData: fields.IncomeData,
+    LanduseData: fields.LanduseData,
+    IrrigationSourceData: fields.IrrigationSourceData,
+    LivestockProfileData: fields.LivestockProfileData,
+    AssetsData: fields.AssetsData,
+    AgricultureData: fields.AgricultureData,
+    FarmerClassificationData: fields.FarmerClassificationData,
+    ExtremeEventData: fields.ExtremeEventData,
+    PCVAData: fields.PCVAData,
+  });
+}
+
+function isListOf<T>(value: unknown, cls: abstract new (...args: never[]) => T, own: readonly T[]): value is T[] {
+  return Array.isArray(value) && (value === own || (value.length > 0 && value.every((v) => v instanceof cls)));
+}
+
+/**
+ * Keeps a handed-back section in the field of its kind. Pages edit the host's own objects, so for
+ * them this changes nothing; a page that handed back an object of its own has it kept. A value of
+ * any other kind is kept nowhere.
+ */
+export function keepSection(fields: CompleteQuestionnaire, value: unknown): void {
+  if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData)) fields.LivestockProfileData = value;
+  else if (value instanceof FarmerClassificationdatas) fields.FarmerClassificationData = value;
+  else if (value instanceof ExtremeEventdatas) fields.ExtremeEventData = value;
+  else if (value instanceof Agriculturedatas) fields.AgricultureData = value;
+  else if (isListOf(value, Assetsdatas, fields.AssetsData)) fields.AssetsData = value;
+  else if (isListOf(value, IrrigationSourcedatas, fields.IrrigationSourceData)) fields.IrrigationSourceData = value;
+  else if (value instanceof Landusedatas) fields.LanduseData = value;
+  else if (value instanceof Ownershipdatas) fields.OwnershipData = value;
+  else if (value instanceof Incomedatas) fields.IncomeData = value;
+}
+
+/** The questionnaire page. */
 export function DataEntryScreen() {
   const t = useTr();
   const { shown, key, refresh } = useRefresh();
   return (
-    <>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#f2f4f8' }}>
       <AppBarCustom title={t('Questionnaire')} callback={refresh} disabled={false} />
-      {shown && <div key={key} />}
-    </>
+      {shown && <DataEntry key={key} refresh={refresh} />}
+    </Box>
+  );
+}
+
+function usePendingMark(): boolean {
+  return useSyncExternalStore(InMemory.subscribe, () => InMemory.updatedDataEntry);
+}
+
+/** The host's body; made anew by every refresh, so that it loads again. */
+export function DataEntry({ refresh }: { refresh: () => void }) {
+  const t = useTr();
+  const nav = useNav();
+  const mounted = useRef(true);
+  const fields = useRef<CompleteQuestionnaire | null>(null);
+  // The panchayat whose document is held: saves go to its row even when the place changes meanwhile.
+  const loadedPanchayat = useRef<string | null>(null);
+
+  const [loaded, setLoaded] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const [syncIdle, setSyncIdle] = useState(true);
+  const [tilesEnabled, setTilesEnabled] = useState(false);
+  const [storedCount, setStoredCount] = useState(0);
+  const pending = usePendingMark();
+
+  const countDataOffline = useCallback(() => {
+    countStoredQuestionnaires().then(
+      (n) => {
+        if (mounted.current) setStoredCount(n);
+      },
+      (e: unknown) => log('stored questionnaires could not be counted', e),
+    );
+  }, []);
+
+  const takeLoaded = useCallback((result: LoadedQuestionnaire) => {
+    if (!mounted.current) return;
+    if (result.kind === 'loaded') {
+      fields.current = result.document;
+      loadedPanchayat.current = result.panchayatId;
+      setUnreadable(false);
+    } else {
+      fields.current = null;
+      loadedPanchayat.current = null;
+      setUnreadable(true);
+    }
+    setLoaded(true);
+  }, []);
+
+  const fetchOffline = useCallback(() => {
+    loadStoredQuestionnaire(InMemory.panchayatId).then(takeLoaded, (e: unknown) => log('questionnaire not loaded', e));
+  }, [takeLoaded]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => {
+      if (mounted.current) setTilesEnabled(!VIEW_ONLY_ROLES.includes(InMemory.USERTYPE));
+    }, 2);
+    countDataOffline();
+    fetchOffline();
+    const network = platform().network;
+    network.status().then(
+      (kind) => {
+        if (mounted.current) setOffline(kind === 'none');
+      },
+      (e: unknown) => log('connectivity could not be read', e),
+    );
+    const stop = network.onChange((kind) => {
+      const online = onlineOf(kind);
+      if (online !== null && mounted.current) setOffline(!online);
+    });
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      stop();
+    };
+  }, [countDataOffline, fetchOffline]);
+
+  const storeSql = useCallback(
+    async (panchayatId: string, value: string) => {
+      const written = await storeQuestionnaire(panchayatId, value);
+      if (!written) {
+        // Shown even when the host has gone: a save that did not happen must not pass unnoticed.
+        showSnackBar(QuestionnaireTexts.failed);
+        return;
+      }
+      if (!mounted.current) return;
+      countDataOffline();
+      showSnackBar(QuestionnaireTexts.saved);
+    },
+    [countDataOffline],
+  );
+
+  // The save callback of every section page: returns at once; the store and its message follow.
+  const assembleDataModel = useCallback<SaveSection>(
+    (value) => {
+      const held = fields.current;
+      const panchayatId = loadedPanchayat.current;
+      if (held === null || panchayatId === null) return;
+      keepSection(held, value);
+      // Encoded now, so that what is stored is the document as it was at this save.
+      void storeSql(panchayatId, encodeQuestionnaire(documentOf(held)));
+    },
+    [storeSql],
+  );
+
+  const syncNow = () => {
+    setSyncIdle(false);
+    void sendStoredQuestionnaires(InMemory.USERTYPE).then((outcome) => {
+      if (outcome.kind === 'nothing') {
+        if (mounted.current) setSyncIdle(true);
+        return;
+      }
+      // A refused run keeps its circle until the host is made anew; nothing was changed.
+      if (outcome.kind !== 'complete') return;
+      countDataOffline();
+      new SaveToDB(() => {
+        if (!mounted.current) return;
+        setSyncIdle(true);
+        fetchOffline();
+      }, nav);
+    });
+  };
+
+  const open = (page: ReactNode) => {
+    if (!tilesEnabled || unreadable || fields.current === null) return;
+    nav.push(page);
+  };
+
+  const openTile = (tileInfo: Tile) => {
+    const held = fields.current;
+    const Page = sectionPage(tileInfo);
+    if (held === null || Page === null) {
+      if (Page === null) log('section page not available: ' + tileInfo.page);
+      return;
+    }
+    open(
+      <Suspense fallback={<Loading height="100dvh" />}>
+        <Page save={assembleDataModel} data={held[tileInfo.section]} {...(tileInfo.withRefresh && { refresh })} />
+      </Suspense>,
+    );
+  };
+
+  const openRating = () => {
+    const held = fields.current;
+    if (held === null) return;
+    open(<PCVAScreen save={assembleDataModel} data={held.PCVAData} />);
+  };
+
+  if (!loaded) return <Loading />;
+
+  const showBar = !offline && storedCount > 0 && pending;
+  const [first, ...pairs] = TILES;
+  const rows: Tile[][] = [];
+  for (let i = 0; i < pairs.length; i += 2) rows.push(pairs.slice(i, i + 2));
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+        {unreadable && (
+          <Typography role="alert" sx={{ textAlign: 'center', color: '#b00020', my: 1 }}>
+            {QuestionnaireTexts.failed}
+          </Typography>
+        )}
+        {first && <TileCard tile={first} label={t(first.label)} onTap={() => openTile(first)} />}
+        {rows.map((row) => (
+          <Box key={row[0]?.label} sx={{ display: 'flex', gap: 1.5 }}>
+            {row.map((item) => (
+              <TileCard key={item.label} tile={item} label={t(item.label)} onTap={() => openTile(item)} />
+            ))}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ p: 1.5, pt: 0 }}>
+        <Button variant="contained" fullWidth onClick={openRating} sx={{ height: 50, fontWeight: 'bold' }}>
+          {t('PCVA')}
+        </Button>
+      </Box>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <OfflineBanner offline={offline} />
+        <SyncBar show={showBar} syncIdle={syncIdle} onSync={syncNow} />
+      </Box>
+    </Box>
+  );
+}
+
+function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        bgcolor: '#fff',
+        borderRadius: 2,
+        overflow: 'hidden',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+        mb: 1.5,
+      }}
+    >
+      <Box component="img" src={platform().assets.url(item.picture)} alt="" sx={{ height: 90, width: '100%', objectFit: 'cover' }} />
+      <Typography sx={{ py: 1, px: 0.5, fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** `_DataEntryState.errmsg`: the red strip while the phone is offline. */
+function OfflineBanner({ offline }: { offline: boolean }) {
+  if (!offline) return null;
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: '#d32f2f', color: '#fff' }}>
+      <InfoIcon fontSize="small" />
+      <Typography sx={{ fontSize: 14 }}>{QuestionnaireTexts.offline}</Typography>
+    </Box>
+  );
+}
+
+/** `_DataEntryState.offlineAvailUpload`: the offer to send what is stored. */
+function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean; onSync: () => void }) {
+  if (!show) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 48, bgcolor: css(PRIMARY), color: '#fff' }}>
+      <InfoIcon fontSize="small" />
+      <Typography sx={{ fontSize: 14, flex: 1 }}>{QuestionnaireTexts.pressSync}</Typography>
+      {syncIdle ? (
+        <Button onClick={onSync} sx={{ color: '#fff', textDecoration: 'underline', textTransform: 'none' }}>
+          {QuestionnaireTexts.syncNow}
+        </Button>
+      ) : (
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+      )}
+    </Box>
   );
 }

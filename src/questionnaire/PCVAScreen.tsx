@@ -1,17 +1,16 @@
 // The climate vulnerability rating page: the host's rating record is copied into the five shared
 // rating lists, edited there tap by tap, and copied back into the record only on Submit.
 
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTr } from '../data/AppLocalizations';
 import {
   AdaptivenessdataPCVA,
   AgriculturedataPCVA,
   ClimatedataPCVA,
   LivlihooddataPCVA,
-  PCVAdatas,
+  type PCVAdatas,
   ResourcedataPCVA,
   adaptivenessPcvaKeys,
   agriculturePcvaKeys,
@@ -102,23 +101,12 @@ export function PCVAScreen({ save, data }: SectionPropsWithoutRefresh<PCVAdatas>
 
 export function PCVAContainer({ save, data }: SectionPropsWithoutRefresh<PCVAdatas>) {
   const t = useTr();
-  const [record, setRecord] = useState<PCVAdatas>(() => new PCVAdatas());
-  const [loaded, setLoaded] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
+  // Copied once, when the form is made: taps not submitted are dropped at the next opening.
+  const [record] = useState<PCVAdatas>(() => {
     fetchData(data);
-    setRecord(data);
-    setLoaded(true);
-  }, [data]);
-
-  if (!loaded) {
-    return (
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+    return data;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const onTap: RatingCallback = (groupNumber, itemNumber, choice) => {
     callbackFn(groupNumber, itemNumber, choice);

@@ -1,4 +1,8 @@
 // A fake web service for the shell's unit tests: answers by service path, records every call.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppLocalizations } from '../data/AppLocalizations';
+import { memoryAssets, type Assets } from '../platform/assets';
 import { jsonReply, recordingHttp, type HttpDownload, type HttpReply, type RecordedRequest } from '../platform/http';
 
 /** A handler's answer that never comes (the call runs out of time). */
@@ -94,4 +98,18 @@ export function placeRoutes(): Record<string, Handler> {
     '/GetBlocks': (q) => ({ status: 'success', blocks: PLACES.blocks[q.get('DistrictId') ?? ''] ?? [] }),
     '/GetPanchayats': (q) => ({ status: 'success', panchayats: PLACES.panchayats[q.get('BlockId') ?? ''] ?? [] }),
   };
+}
+
+/** The shipped language tables as assets, for `installMemoryPlatform({ assets })`. */
+export function shippedTables(): Assets {
+  const read = (code: string) => readFileSync(join(process.cwd(), 'public/assets/i18n', code + '.json'), 'utf8');
+  return memoryAssets({ 'assets/i18n/en.json': read('en'), 'assets/i18n/hi.json': read('hi') });
+}
+
+/** Loads and registers the text table of the stored language ("en" when none is stored). */
+export async function registerTexts(): Promise<AppLocalizations> {
+  const instance = new AppLocalizations();
+  await instance.load();
+  AppLocalizations.register(instance);
+  return instance;
 }

@@ -174,8 +174,8 @@ describe('a sign-in that cannot complete', () => {
     await vi.advanceTimersByTimeAsync(6500);
     expect(s.to('/GetDistricts')).toHaveLength(3);
     controller.abort();
-    await expect(outcome).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(30000);
+    await expect(outcome).rejects.toThrow('cancelled');
     expect(s.to('/GetDistricts')).toHaveLength(3);
   });
 });
