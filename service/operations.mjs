@@ -89,14 +89,17 @@ function numberList(value) {
 }
 
 /**
- * The bytes of a Base64 photograph, or null when the text holds none.
+ * The bytes of a Base64 photograph: null when the text holds none (""), undefined when it is not
+ * Base64 at all, so that a broken photograph is refused instead of the structure being stored
+ * silently without it.
  * @param {string} base64
+ * @returns {Buffer | null | undefined}
  */
 function photoBytes(base64) {
   const clean = base64.replace(/\s+/g, '');
-  if (clean === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
-  const bytes = Buffer.from(clean, 'base64');
-  return bytes.length > 0 ? bytes : null;
+  if (clean === '') return null;
+  if (clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return undefined;
+  return Buffer.from(clean, 'base64');
 }
 
 /**
@@ -332,6 +335,7 @@ export const operations = {
       if (!Array.isArray(points)) return refuse('geom_wkt must be a JSON list of points');
     }
     const photo = photoBytes(field('photopath1'));
+    if (photo === undefined) return refuse('photopath1 must be the photograph in Base64');
 
     // A phone that sends its queue again after a partly refused run must not make the structure
     // twice: the same form, field for field, is one structure.
@@ -404,6 +408,7 @@ export const operations = {
     if (!row) return refuse('Unknown structure');
     const held = /** @type {Record<string, unknown>} */ (parseKeepingNumbers(String(row.doc)));
     const photo = field('photoUpdated') === '1' ? photoBytes(field('photopath1')) : null;
+    if (photo === undefined) return refuse('photopath1 must be the photograph in Base64');
 
     // The phone sends its whole record, photograph path included, but that path names a file on
     // the phone; the service keeps its own, and what identifies the structure stays as it was.

@@ -231,11 +231,13 @@ function messageOf(err) {
 }
 
 /**
- * A JSON body in the log keeps its shape, but never a password's value.
+ * A JSON or form-encoded body in the log keeps its shape, but never a password's value.
  * @param {string} body
  */
 function hidePasswords(body) {
-  return body.replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"');
+  return body
+    .replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"')
+    .replace(/(^|&)(password=)[^&]*/gi, '$1$2***');
 }
 
 /**

@@ -122,7 +122,14 @@ describe('the wire', () => {
       ['password', '***'],
       ['questionnaireDataJsonStr', '{}'],
     ]);
-    expect(JSON.stringify(await log())).not.toMatch(/S&cret|"p"/);
+    await call('/Authenticate?StateId=23', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=u&password=Form%20secret&x=1',
+    });
+    await call('/Authenticate?StateId=23', { body: '{"username":"u","Password":"Json secret"}' });
+    const bodies = (await log()).slice(2).map((/** @type {{ body: string }} */ e) => e.body);
+    expect(bodies).toEqual(['username=u&password=***&x=1', '{"username":"u","Password":"***"}']);
+    expect(JSON.stringify(await log())).not.toMatch(/S&cret|"p"|secret/);
   });
 
   it('signs in the fixture users by password alone, and keeps no password readable on disk', async () => {
@@ -325,6 +332,61 @@ describe('refusals', () => {
     expect((await edit('{"id":101,"latitude":["21.5"]}')).status).toBe('error');
     expect((await edit('{"id":99999,"remarks":"x"}')).status).toBe('error');
     expect(await list()).toBe(before);
+  });
+});
+
+describe('photographs sent', () => {
+  /** @param {string} photo */
+  const addFields = (photo) =>
+    /** @type {Array<[string, string]>} */ ([
+      ['panchayatId', '132832'],
+      ['structure_code', 'CD'],
+      ['name_of_beneficiary', 'Ravi'],
+      ['no_of_beneficiary', '1'],
+      ['latitude', '21.86'],
+      ['longitude', '77.84'],
+      ['user_id', 'u'],
+      ['financial_year_id', '1'],
+      ['photopath1', photo],
+      ['geom_wkt', ''],
+      ['remarks', ''],
+    ]);
+  const listed = async () =>
+    (await json(call('/GetProposedStructures?PanchayatId=132832&StateId=23'))).suggested_structures;
+
+  it.each([
+    ['a phone path', '/data/user/0/files/132832/7.jpg'],
+    ['Base64 cut short', '/9j/4AAQSk'],
+    ['a data address', 'data:image/jpeg;base64,/9j/4AAQ'],
+  ])('refuses an addition whose photograph is %s, and stores nothing', async (_case, photo) => {
+    const reply = await json(call('/AddStructure?StateId=23', form(addFields(photo))));
+    expect(reply).toMatchObject({ status: 'error', error_message: expect.stringContaining('Base64') });
+    expect(await listed()).toEqual([]);
+  });
+
+  it('keeps an addition without a photograph, and replaces the photograph of an edit', async () => {
+    const added = await json(call('/AddStructure?StateId=23', form(addFields(''))));
+    const [structure] = added.suggested_structures;
+    expect(structure.photopath1).toBe('');
+    const edit = (/** @type {string} */ photo) =>
+      json(
+        call(
+          '/UpdateStructure?StateId=23',
+          form([
+            ['jsonStr', JSON.stringify(structure)],
+            ['photoUpdated', '1'],
+            ['photopath1', photo],
+          ]),
+        ),
+      );
+    expect((await edit('not a photo!')).status).toBe('error');
+    expect((await listed())[0].photopath1).toBe('');
+    const photo = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+    expect((await edit(photo.toString('base64'))).status).toBe('success');
+    const path = (await listed())[0].photopath1;
+    expect(path).toMatch(/^~\/photos\//);
+    const image = await fetch(server.url + path.replace('~', ''));
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(photo);
   });
 });
 

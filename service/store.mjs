@@ -28,7 +28,6 @@ CREATE TABLE photos (name TEXT PRIMARY KEY, bytes BLOB);
 CREATE TABLE questionnaires (panchayat_id TEXT PRIMARY KEY, state_id TEXT, latitude TEXT,
   longitude TEXT, active TEXT, status TEXT, userid TEXT, doc TEXT);
 CREATE TABLE plans (id INTEGER PRIMARY KEY, panchayat_id TEXT, financial_year_id TEXT, doc TEXT);
-CREATE TABLE plan_summaries (panchayat_id TEXT, financial_year_id TEXT, lang TEXT, lines TEXT);
 CREATE TABLE documents (panchayat_id TEXT, kind TEXT, body TEXT, PRIMARY KEY (panchayat_id, kind));
 CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER);
 `;

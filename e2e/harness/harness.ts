@@ -3,9 +3,12 @@
  * drive them inside the browser (window.harness), on the same origin as the application.
  */
 import { platform } from '../../src/platform';
+import { databaseContract } from '../../src/data/database/contract';
 
 const harness = {
   platform: platform(),
+  /** The checks every SQLite driver must pass, run here on the application's own driver. */
+  databaseContract,
 };
 
 export type Harness = typeof harness;
