@@ -36,12 +36,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // The end-to-end build adds a page that drives the platform layer inside the browser.
+    // The end-to-end build adds pages that drive the application's modules inside the browser
+    // (the test harness and the benchmarks).
     ...(process.env.E2E_HARNESS === '1' && {
       rolldownOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           harness: fileURLToPath(new URL('./e2e/harness/harness.html', import.meta.url)),
+          bench: fileURLToPath(new URL('./bench/bench.html', import.meta.url)),
         },
       },
     }),

@@ -5,8 +5,23 @@ import { Assetsdatas } from '../data/questionnaire';
 import { assetsDataModel2, type TableModel, type TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
 import { CardContainerTableWidget } from './CardContainerTableWidget';
-import { choiceOr, clearList, dropEmptyEntries, removeRow, rowsOf, showsNoRow, shownText } from './repeatingRows';
-import { ChoiceDropdown, FieldLabel, SectionField, SectionPage, keyChoices, useRedraw } from './sectionControls';
+import {
+  choiceOr,
+  clearList,
+  dropEmptyEntries,
+  removeRow,
+  rowsOf,
+  showsNoRow,
+  shownText,
+} from './repeatingRows';
+import {
+  ChoiceDropdown,
+  FieldLabel,
+  SectionField,
+  SectionPage,
+  keyChoices,
+  useRedraw,
+} from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The asset names, stored as their keys (`_AssetsState.dropdownItemsselect`). */
@@ -44,14 +59,22 @@ export interface AssetsForm {
 }
 
 export function initialAssetsForm(): AssetsForm {
-  return { name: 'Fieldbund', status: 'Active', benefit: '', total: '', beneficiaryName: '', beneficiaryNumber: '' };
+  return {
+    name: 'Fieldbund',
+    status: 'Active',
+    benefit: '',
+    total: '',
+    beneficiaryName: '',
+    beneficiaryNumber: '',
+  };
 }
 
 // The table rows carry no beneficiary, yet the records are rebuilt from the rows after every Add and
 // Delete; each row remembers the beneficiary of its record here, so a rebuild keeps it.
 const beneficiaries = new WeakMap<TableRow, readonly [string, string]>();
 
-const watched = (a: Assetsdatas) => [a.asset_name, a.asset_current_status, a.asset_benefit, a.asset_total] as const;
+const watched = (a: Assetsdatas) =>
+  [a.asset_name, a.asset_current_status, a.asset_benefit, a.asset_total] as const;
 
 /**
  * Load (`_AssetsState.fetchData`): takes the host's list, drops its empty entries (from the host's list
@@ -77,7 +100,7 @@ export function fetchAssets(list: Assetsdatas[], model: TableModel = assetsDataM
       rows.push(row);
     }
   }
-  log('fetched data');
+  log('fetched data', `entries: ${list.length}`);
   return form;
 }
 
@@ -104,7 +127,8 @@ export function addAsset(list: Assetsdatas[], form: AssetsForm, model: TableMode
   // A new asset's record takes the beneficiary typed beside it.
   beneficiaries.set(row, [form.beneficiaryName, form.beneficiaryNumber]);
   rowsOf(model).push(row);
-  log(rowsOf(model));
+  // Counts only: the rows hold the panchayat's answers.
+  log(`rows: ${rowsOf(model).length}`);
   rebuildAssets(list, model);
 }
 
@@ -145,7 +169,12 @@ export function Assets({ save, data }: { save: SaveSection; data: Assetsdatas[] 
   return (
     <>
       <FieldLabel>{t('Assets')}</FieldLabel>
-      <ChoiceDropdown label={t('Assets')} value={form.name} choices={keyChoices(ASSET_NAMES, t)} onChange={(name) => set({ name })} />
+      <ChoiceDropdown
+        label={t('Assets')}
+        value={form.name}
+        choices={keyChoices(ASSET_NAMES, t)}
+        onChange={(name) => set({ name })}
+      />
       <FieldLabel>{t('Currentstatus')}</FieldLabel>
       <ChoiceDropdown
         label={t('Currentstatus')}
@@ -154,9 +183,20 @@ export function Assets({ save, data }: { save: SaveSection; data: Assetsdatas[] 
         onChange={(status) => set({ status })}
       />
       <FieldLabel>{t('Benefits')}</FieldLabel>
-      <SectionField label={t('Benefits')} multiline value={form.benefit} onChange={(benefit) => set({ benefit })} />
+      <SectionField
+        label={t('Benefits')}
+        multiline
+        value={form.benefit}
+        onChange={(benefit) => set({ benefit })}
+      />
       <FieldLabel>{t('Total')}</FieldLabel>
-      <SectionField label={t('Total')} number hint={t('Eg')} value={form.total} onChange={(total) => set({ total })} />
+      <SectionField
+        label={t('Total')}
+        number
+        hint={t('Eg')}
+        value={form.total}
+        onChange={(total) => set({ total })}
+      />
       <FieldLabel>{t('BeneficiaryName')}</FieldLabel>
       <SectionField
         label={t('BeneficiaryName')}

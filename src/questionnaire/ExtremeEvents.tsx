@@ -3,7 +3,14 @@ import { useTr } from '../data/AppLocalizations';
 import type { ExtremeEventdatas } from '../data/questionnaire';
 import { log } from '../platform/log';
 import { choiceOr } from './repeatingRows';
-import { ChoiceDropdown, FieldLabel, SectionField, SectionPage, SubmitBar, type Choice } from './sectionControls';
+import {
+  ChoiceDropdown,
+  FieldLabel,
+  SectionField,
+  SectionPage,
+  SubmitBar,
+  type Choice,
+} from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The note refuses typed input beyond this many characters. */
@@ -75,7 +82,8 @@ export function ExtremeEvents({ save, data }: { save: SaveSection; data: Extreme
   const t = useTr();
   const [form, setForm] = useState<ExtremeEventsForm>(() => {
     const loaded = extremeEventsForm(data);
-    log(loaded.kind, loaded.frequency, loaded.severity, loaded.coping, loaded.note);
+    // The choices only: the free texts are the panchayat's own words.
+    log('fetched data', loaded.kind, loaded.frequency, loaded.severity);
     return loaded;
   });
   const set = (patch: Partial<ExtremeEventsForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -102,9 +110,19 @@ export function ExtremeEvents({ save, data }: { save: SaveSection; data: Extreme
         onChange={(frequency) => set({ frequency })}
       />
       <FieldLabel>{t('Severity')}</FieldLabel>
-      <ChoiceDropdown label={t('Severity')} value={form.severity} choices={severityChoices(t)} onChange={(severity) => set({ severity })} />
+      <ChoiceDropdown
+        label={t('Severity')}
+        value={form.severity}
+        choices={severityChoices(t)}
+        onChange={(severity) => set({ severity })}
+      />
       <FieldLabel>{t('coopingmechanism')}</FieldLabel>
-      <SectionField label={t('coopingmechanism')} value={form.coping} onChange={(coping) => set({ coping })} enter="done" />
+      <SectionField
+        label={t('coopingmechanism')}
+        value={form.coping}
+        onChange={(coping) => set({ coping })}
+        enter="done"
+      />
       <FieldLabel>{t('Note')}</FieldLabel>
       <SectionField
         label={t('Note')}

@@ -8,12 +8,36 @@ import { IrrigationSourcedatas } from '../data/questionnaire';
 import { irrigationDataModel3, type TableModel, type TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
 import { CardContainerTableWidget } from './CardContainerTableWidget';
-import { choiceOr, clearList, dropEmptyEntries, removeRow, rowsOf, showsNoRow, shownText } from './repeatingRows';
-import { ChoiceDropdown, FieldLabel, SectionField, SectionPage, keyChoices, useRedraw } from './sectionControls';
+import {
+  choiceOr,
+  clearList,
+  dropEmptyEntries,
+  removeRow,
+  rowsOf,
+  showsNoRow,
+  shownText,
+} from './repeatingRows';
+import {
+  ChoiceDropdown,
+  FieldLabel,
+  SectionField,
+  SectionPage,
+  keyChoices,
+  useRedraw,
+} from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The sources, stored as their keys (`_IrrigationSourceState.dropdownItems`). */
-export const IRRIGATION_SOURCES = ['Well', 'Pond', 'River', 'Spring', 'Reservoir', 'Bore wells', 'Deep bore wells', 'Handpump'] as const;
+export const IRRIGATION_SOURCES = [
+  'Well',
+  'Pond',
+  'River',
+  'Spring',
+  'Reservoir',
+  'Bore wells',
+  'Deep bore wells',
+  'Handpump',
+] as const;
 
 /** Perennial or seasonal (`_IrrigationSourceState.dropdownItemsselect`). */
 export const IRRIGATION_KINDS = ['Perennial', 'Seasonal'] as const;
@@ -87,7 +111,8 @@ export function fetchIrrigation(
     form.months = monthsOf(first.irri_availability, t);
     refillRows(list, model);
   }
-  log('fetched data', JSON.stringify(list.map((r) => r.toJson())));
+  // Counts only: the records hold the panchayat's answers.
+  log('fetched data', `entries: ${list.length}`);
   return form;
 }
 
@@ -113,13 +138,17 @@ export function addIrrigation(
   model: TableModel = irrigationDataModel3,
 ): void {
   rowsOf(model).push([form.source, form.kind, availabilityText(form.months, t), form.distance]);
-  log(rowsOf(model));
+  log(`rows: ${rowsOf(model).length}`);
   rebuildIrrigation(list, model);
   refillRows(list, model);
 }
 
 /** Delete (`_IrrigationSourceState.deleteData`): removes exactly the tapped row, then rebuilds the list. */
-export function deleteIrrigation(list: IrrigationSourcedatas[], row: TableRow, model: TableModel = irrigationDataModel3): void {
+export function deleteIrrigation(
+  list: IrrigationSourcedatas[],
+  row: TableRow,
+  model: TableModel = irrigationDataModel3,
+): void {
   removeRow(model, row);
   rebuildIrrigation(list, model);
 }
@@ -207,7 +236,7 @@ export function IrrigationSource({ save, data }: { save: SaveSection; data: Irri
         value={form.distance}
         onChange={(distance) => set({ distance })}
       />
-      <Button variant="contained" fullWidth disabled={!loaded} sx={{ height: 50, mt: 3 }} onClick={add}>
+      <Button variant="contained" fullWidth sx={{ height: 50, mt: 3 }} onClick={add}>
         {t('Add')}
       </Button>
       <CardContainerTableWidget

@@ -1,0 +1,218 @@
+// `npm run bench`: times the application's offline database and prefetch against bare baselines
+// doing the same work straight on the plugins, side by side in one Chromium page against the local
+// service, and prints one ratio per figure with the absolute times.
+//
+// Exit code 0 whether or not a target is met; 1 only when the bench itself cannot run.
+
+/* global window -- the functions given to page.evaluate run in the bench page */
+import { randomBytes } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runnerImport } from 'vite';
+import { ROOT, buildE2eSite, ensureChromium } from './e2eSteps.mjs';
+import { parseKeepingNumbers, rawItems, textOf } from '../service/json.mjs';
+import { BENCH_PANCHAYAT, benchRecords, photoName } from '../bench/records.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const DB_STRUCTURES = 1000;
+const DB_TIMES = 5; // store-and-read-backs per timed run of the database figure
+const PHOTOS = 500;
+const PHOTO_BYTES = 100 * 1024;
+const TARGET_DB = 1.5;
+const TARGET_PREFETCH = 1.3;
+
+/** The demo fixtures with the bench panchayat's list replaced by 500 structures with photographs. */
+async function benchFixtures() {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-fixtures-'));
+  await cp(join(ROOT, 'service', 'fixtures'), dir, { recursive: true });
+  const kept = rawItems(await readFile(join(dir, 'structures.json'), 'utf8')).filter(
+    (item) =>
+      textOf(/** @type {Record<string, unknown>} */ (parseKeepingNumbers(item)).panchayatId) !==
+      BENCH_PANCHAYAT,
+  );
+  const records = benchRecords(PHOTOS);
+  const items = [...kept, ...records.map((r) => JSON.stringify(r))];
+  await writeFile(join(dir, 'structures.json'), '[\n' + items.join(',\n') + '\n]\n');
+  // Incompressible bytes behind a JPEG start marker: the size is what costs, not the picture.
+  await Promise.all(
+    records.map((r) => {
+      const bytes = randomBytes(PHOTO_BYTES);
+      bytes[0] = 0xff;
+      bytes[1] = 0xd8;
+      return writeFile(join(dir, 'photos', photoName(r.id)), bytes);
+    }),
+  );
+  return dir;
+}
+
+/**
+ * BENCH_PROFILE=1: where the main thread's time goes in one run, by self time of each function.
+ * @param {import('playwright-core').Page} page
+ * @param {string} what
+ * @param {() => Promise<unknown>} run
+ */
+async function profile(page, what, run) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile: p } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  /** @type {Map<number, number>} */
+  const selfUs = new Map();
+  const times = p.timeDeltas ?? [];
+  (p.samples ?? []).forEach((id, i) => selfUs.set(id, (selfUs.get(id) ?? 0) + (times[i] ?? 0)));
+  /** @type {Map<string, number>} */
+  const byFunction = new Map();
+  let total = 0;
+  for (const node of p.nodes) {
+    const us = selfUs.get(node.id) ?? 0;
+    total += us;
+    const f = node.callFrame;
+    const where = f.url ? `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}` : '';
+    const key = `${f.functionName || '(anonymous)'} ${where}`.trim();
+    byFunction.set(key, (byFunction.get(key) ?? 0) + us);
+  }
+  console.log(`profile of ${what}: ${Math.round(total / 1000)} ms sampled`);
+  for (const [key, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  }
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2
+    ? /** @type {number} */ (s[m])
+    : /** @type {number} */ (s[m - 1] + /** @type {number} */ (s[m])) / 2;
+}
+
+/**
+ * Warm-up of both, then rounds that alternate which of the two goes first; the ratio is that of
+ * the medians.
+ * @param {() => Promise<number>} subject
+ * @param {() => Promise<number>} baseline
+ */
+async function sideBySide(subject, baseline) {
+  await baseline();
+  await subject();
+  /** @type {number[]} */
+  const app = [];
+  /** @type {number[]} */
+  const bare = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      bare.push(await baseline());
+      app.push(await subject());
+    } else {
+      app.push(await subject());
+      bare.push(await baseline());
+    }
+  }
+  const a = median(app);
+  const b = median(bare);
+  return { ratio: a / b, app: a, bare: b, apps: app, bares: bare };
+}
+
+/**
+ * @param {string} label
+ * @param {{ ratio: number, app: number, bare: number }} r
+ * @param {string} baseName
+ * @param {number} target
+ */
+function line(label, r, baseName, target) {
+  const verdict = r.ratio <= target ? `target ≤ ${target} met` : `target ≤ ${target} MISSED`;
+  return `${label}: ${r.ratio.toFixed(2)} (app ${Math.round(r.app)} ms, ${baseName} ${Math.round(r.bare)} ms) ${verdict}`;
+}
+
+async function main() {
+  const started = Date.now();
+  const chromium = await ensureChromium();
+  if (!chromium) return 1;
+  // BENCH_SITE_DIR: a site already built with the harness pages (E2E_HARNESS=1), for repeated runs.
+  const prebuilt = process.env.BENCH_SITE_DIR;
+  const [site, fixturesDir] = await Promise.all([
+    prebuilt ? { dir: prebuilt, ok: true, remove: async () => {} } : buildE2eSite(),
+    benchFixtures(),
+  ]);
+  /** @type {typeof import('../e2e/support/index.ts') | null} */
+  let support = null;
+  try {
+    if (!site.ok) {
+      console.error('bench: the site did not build');
+      return 1;
+    }
+    process.env.CHROMIUM_PATH = chromium;
+    process.env.E2E_SITE_DIR = site.dir;
+    support = /** @type {typeof import('../e2e/support/index.ts')} */ (
+      (await runnerImport(join(ROOT, 'e2e', 'support', 'index.ts'), { configFile: false, logLevel: 'warn' }))
+        .module
+    );
+    const service = await support.startService({ fixturesDir });
+    const { page } = await support.newPhone();
+    /** @type {string[]} */
+    const pageErrors = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(service.url + '/bench/bench.html');
+    await support.harnessReady(page);
+    await page.evaluate(() => window.bench.openDb());
+
+    const db = await sideBySide(
+      async () => (await page.evaluate((n) => window.bench.dbApp(n), DB_TIMES)) / DB_TIMES,
+      async () => (await page.evaluate((n) => window.bench.dbPlugin(n), DB_TIMES)) / DB_TIMES,
+    );
+    console.log(
+      line(`a  database ${DB_STRUCTURES} structures, one store and read-back`, db, 'plugin', TARGET_DB),
+    );
+
+    const photos = await sideBySide(
+      async () => {
+        await page.evaluate(() => window.bench.clearPhotos());
+        const ms = await page.evaluate(() => window.bench.prefetch());
+        const n = await page.evaluate(() => window.bench.photoCount());
+        if (n !== PHOTOS) throw new Error(`the prefetch stored ${n} photographs, not ${PHOTOS}`);
+        return ms;
+      },
+      async () => {
+        await page.evaluate(() => window.bench.clearPhotos());
+        const ms = await page.evaluate((n) => window.bench.bareLoop(n), PHOTOS);
+        const n = await page.evaluate(() => window.bench.photoCount());
+        if (n !== PHOTOS) throw new Error(`the bare loop stored ${n} photographs, not ${PHOTOS}`);
+        return ms;
+      },
+    );
+    console.log(
+      line(
+        `b  prefetch ${PHOTOS} structures, ${PHOTOS} photographs of ${PHOTO_BYTES / 1024} KB`,
+        photos,
+        'bare loop',
+        TARGET_PREFETCH,
+      ),
+    );
+    if (process.env.BENCH_PROFILE) {
+      await page.evaluate(() => window.bench.clearPhotos());
+      await profile(page, 'the prefetch', () => page.evaluate(() => window.bench.prefetch()));
+      await page.evaluate(() => window.bench.clearPhotos());
+      await profile(page, 'the bare loop', () => page.evaluate((n) => window.bench.bareLoop(n), PHOTOS));
+    }
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ db, photos }));
+    if (pageErrors.length > 0) console.log(`page errors: ${pageErrors.join('; ')}`);
+    console.log(
+      `(${ROUNDS} rounds after a warm-up, medians; whole run ${Math.round((Date.now() - started) / 1000)} s)`,
+    );
+    return 0;
+  } finally {
+    await support?.closeAll();
+    await Promise.all([site.remove(), rm(fixturesDir, { recursive: true, force: true })]);
+  }
+}
+
+try {
+  process.exitCode = await main();
+} catch (e) {
+  console.error('bench failed:', e instanceof Error ? e.stack : e);
+  process.exitCode = 1;
+}
