@@ -45,9 +45,37 @@ async function stat(where: { directory: Directory; path: string }) {
 }
 
 export function capacitorFiles(): Files {
-  // The web implementation creates missing parent folders by a check-then-create, so two
-  // writes into one new folder at the same time fail; changes therefore go one at a time.
-  const change = serialQueue();
+  // The web implementation creates missing parent folders by a check-then-create, so two writes
+  // that both create one new folder at the same time fail. Folders are therefore created (and
+  // deleted) one at a time, and a write goes ahead on its own once its folder is known to exist;
+  // changes to one file keep the order in which they were asked for.
+  const folderChange = serialQueue();
+  const knownFolders = new Set<string>();
+  const fileChanges = new Map<string, Promise<unknown>>();
+  const keyOf = (where: { directory: Directory; path: string }) => `${where.directory}:${where.path}`;
+
+  function onFile<T>(where: { directory: Directory; path: string }, job: () => Promise<T>): Promise<T> {
+    const key = keyOf(where);
+    const result = (fileChanges.get(key) ?? Promise.resolve()).then(job);
+    const tail = result.catch(() => {});
+    fileChanges.set(key, tail);
+    void tail.then(() => {
+      if (fileChanges.get(key) === tail) fileChanges.delete(key);
+    });
+    return result;
+  }
+
+  async function folderReady(where: { directory: Directory; path: string }): Promise<void> {
+    const cut = where.path.lastIndexOf('/');
+    if (cut < 0) return;
+    const parent = { directory: where.directory, path: where.path.slice(0, cut) };
+    const key = keyOf(parent);
+    if (knownFolders.has(key)) return;
+    await folderChange(async () => {
+      if ((await stat(parent)) === null) await Filesystem.mkdir({ ...parent, recursive: true });
+    });
+    knownFolders.add(key);
+  }
 
   async function readBytes(path: string): Promise<Uint8Array> {
     const where = locate(path);
@@ -72,7 +100,8 @@ export function capacitorFiles(): Files {
   return {
     async write(path, bytes) {
       const where = locate(path);
-      return change(async () => {
+      return onFile(where, async () => {
+        await folderReady(where);
         await Filesystem.writeFile({ ...where, data: bytesToBase64(bytes), recursive: true });
       });
     },
@@ -85,7 +114,7 @@ export function capacitorFiles(): Files {
 
     async remove(path) {
       const where = locate(path);
-      return change(async () => {
+      return onFile(where, async () => {
         try {
           await Filesystem.deleteFile(where);
         } catch (e) {
@@ -105,7 +134,10 @@ export function capacitorFiles(): Files {
 
     async deleteFolder(folder) {
       const { directory, base } = ROOTS[folder];
-      return change(async () => {
+      return folderChange(async () => {
+        for (const key of [...knownFolders]) {
+          if (key === `${directory}:${base}` || key.startsWith(`${directory}:${base}/`)) knownFolders.delete(key);
+        }
         if ((await stat({ directory, path: base })) === null) return;
         await Filesystem.rmdir({ directory, path: base, recursive: true });
       });

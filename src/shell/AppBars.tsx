@@ -19,7 +19,7 @@ export function canChangePlace(role: string): boolean {
 
 function Bar({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ background: GRADIENT, color: '#fff' }}>
+    <AppBar position="relative" elevation={0} sx={{ background: GRADIENT, color: '#fff' }}>
       <Toolbar sx={{ height: 100, alignItems: 'flex-start', pt: 2, position: 'relative' }}>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}

@@ -61,16 +61,25 @@ describe('confirmation and wait dialog', () => {
     expect(nav.depth()).toBe(1);
   });
 
-  it('the wait form has a spinner, no close icon and no buttons, and refuses the back action', () => {
+  it('the wait form has a spinner, no close icon and no buttons; the caller closes it', () => {
     let handle!: ReturnType<typeof showWaitDialog>;
     act(() => void (handle = showWaitDialog(nav, 'please wait')));
     expect(screen.getByText('please wait')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
-    act(() => nav.back());
-    expect(handle.isOpen()).toBe(true);
     act(() => handle.close());
     expect(nav.depth()).toBe(0);
+  });
+
+  it('the back action closes the wait form, and the caller closing it later closes nothing else', () => {
+    let handle!: ReturnType<typeof showWaitDialog>;
+    act(() => void (handle = showWaitDialog(nav, 'please wait')));
+    act(() => nav.back());
+    expect(handle.isOpen()).toBe(false);
+    act(() => void nav.push(<p>next page</p>));
+    act(() => handle.close());
+    expect(screen.getByText('next page')).toBeTruthy();
+    expect(nav.depth()).toBe(1);
   });
 
   it('"Wait" with a capital W is the normal form', () => {

@@ -96,16 +96,17 @@ export function showCustomDialog(
   props: CustomDialogContainerProps,
   options: { barrierDismissible?: boolean } = {},
 ): RouteHandle {
-  const wait = props.useType === 'wait';
   return nav.push(<CustomDialogContainer {...props} />, {
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
-    // A busy dialog is closed by its caller only.
-    ...(wait ? { onBack: () => false } : {}),
   });
 }
 
-/** The busy form: a message and a spinner, closed by the caller through the returned handle. */
+/**
+ * The busy form: a message and a spinner, closed by the caller through the returned handle. An
+ * outside tap leaves it open; the system back action closes it, and the caller's later close of the
+ * same handle then does nothing.
+ */
 export function showWaitDialog(nav: Nav, message: string): RouteHandle {
   return showCustomDialog(
     nav,
