@@ -13,7 +13,7 @@ import { log } from '../platform/log';
 import { BezierContainer } from './BezierContainer';
 import { FixedTexts } from './fixedTexts';
 import { GradientButton } from './GradientButton';
-import { isCancelled } from './lookups';
+import { failureText, isCancelled } from './lookups';
 import { startPrefetch } from './prefetch';
 import { attemptLogin, storeGuest, storeSignIn } from './signIn';
 import { showSnackBar } from './snackBar';
@@ -71,7 +71,11 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
       }
     } catch (e) {
       if (isCancelled(e, signal)) return;
-      throw e;
+      // Whatever went wrong, the user must be able to try again rather than face a dead button.
+      log('sign-in could not complete', failureText(e));
+      showSnackBar(FixedTexts.signInFailed);
+      entering.current = false;
+      setEnabled(true);
     }
   };
 

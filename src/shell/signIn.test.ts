@@ -51,6 +51,11 @@ describe('the role table', () => {
       { districtId: '441', blockId: '4117', panchayatId: '132829', name: 'ARANG GP', bounds: '21.1 81.9,21.2 82.0' },
     ],
     [
+      '4',
+      { roleId: '4', dtcode: '440', bpcode: '4400', gpcode: '90001' },
+      { districtId: '440', blockId: '4400', panchayatId: '90001', name: 'NORTH GP', bounds: '20.1 80.1,20.2 80.2' },
+    ],
+    [
       '5',
       { roleId: '5', dtcode: '441', bpcode: '4117', gpcode: '132830' },
       { districtId: '441', blockId: '4116', panchayatId: '132001', name: 'KHORPA', bounds: '21.1 81.5,21.2 81.6' },
@@ -59,6 +64,23 @@ describe('the role table', () => {
     service({ '/Authenticate': user(data) });
     const outcome = await attemptLogin('u', 'pw', undefined);
     expect(outcome).toEqual({ ok: true, roleId: data.roleId, place });
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['1', {}, true],
+    ['2', { dtcode: '441', bpcode: '4117', gpcode: '132830' }, true],
+    ['2', { bpcode: '4117', gpcode: '132830' }, false],
+    ['2', { dtcode: '441', gpcode: '132830' }, false],
+    ['2', { dtcode: '441', bpcode: '4117' }, false],
+    ['3', { dtcode: '441', bpcode: '4117' }, false],
+    ['4', { dtcode: '441', gpcode: '132830' }, false],
+    ['5', { dtcode: '441' }, true],
+    ['5', { bpcode: '4117', gpcode: '132830' }, false],
+  ])('role "%s" with the codes %j completes: %s', async (roleId, codes, completes) => {
+    service({ '/Authenticate': user({ roleId, ...codes }) });
+    const outcome = await attemptLogin('u', 'pw');
+    expect(outcome.ok).toBe(completes);
+    if (!outcome.ok) expect(outcome.message).toBe(FixedTexts.signInFailed);
   });
 
   it('stores the role, the bounds latitude first and the place, and no bounds for the guest', async () => {

@@ -102,6 +102,8 @@ describe('storedBoundsText', () => {
     ['BOX(76.1 21.5,76.3 21.7)', '21.5 76.1,21.7 76.3'],
     ['BOX(75.1 22.2,75.3 22.4)', '22.2 75.1,22.4 75.3'],
     ['BOX(-1 2,3 -4.25)', '2 -1,-4.25 3'],
+    ['BOX(81.9 21.1,82.0 21.2)', '21.1 81.9,21.2 82.0'],
+    [' BOX(1 2,3 4)\n', '2 1,4 3'],
   ])('%s is stored as %s', (bounds, stored) => {
     expect(storedBoundsText(bounds)).toBe(stored);
   });
@@ -114,6 +116,18 @@ describe('storedBoundsText', () => {
     'BOX(76.1 21.5,76.3)',
     'BOX(76.1  21.5,76.3 21.7)',
     'BOX(a b,c d)',
+    '76.1 21.5,76.3 21.7',
+    'BOX(76.1 21.5,76.3 21.7',
+    'POINT(76.1 21.5)',
+    'BOX(76.1 21.5,76.3 21.7,76.5 21.9)',
+    'BOX(76.1 21.5 0,76.3 21.7 0)',
+    'BOX(76.1 21.5, 76.3 21.7)',
+    'BOX(BOX(76.1 21.5,76.3 21.7))',
+    'BOX(76.1 21.5,76.3 21.7)x',
+    'BOX(NaN 21.5,76.3 21.7)',
+    'BOX(1e2 21.5,76.3 21.7)',
+    'BOX(76. 21.5,76.3 21.7)',
+    'box(76.1 21.5,76.3 21.7)',
   ])('%j has not the BOX form and gives nothing to store', (bounds) => {
     expect(storedBoundsText(bounds)).toBeUndefined();
   });

@@ -171,26 +171,21 @@ export class DAOGetPanchyats {
   }
 }
 
-const DECIMAL = /^-?\d+(?:\.\d+)?$/;
+const DECIMAL = String.raw`-?\d+(?:\.\d+)?`;
+const BOX = new RegExp(String.raw`^BOX\((${DECIMAL}) (${DECIMAL}),(${DECIMAL}) (${DECIMAL})\)$`);
 
 /**
  * The stored form of a panchayat's bounds: the service's "BOX(x1 y1,x2 y2)" (longitude first) turned
- * into "y1 x1,y2 x2" (latitude first), corners in the service's order. Undefined when the text does
- * not have that form, so that a malformed reply stores nothing instead of a broken map frame.
+ * into "y1 x1,y2 x2" (latitude first), corners in the service's order, each number as the service
+ * wrote it. Undefined for any other text (no "BOX(" around it, a third corner, a missing or extra
+ * number, anything that is not a decimal number), so that a malformed reply stores nothing instead
+ * of a broken map frame. This is the one reader of that form; sign-in and place selection call it.
  */
 export function storedBoundsText(bounds: string | undefined): string | undefined {
-  if (bounds === undefined) return undefined;
-  const corners = bounds.split('BOX(').join('').split(')').join('').split(',');
-  if (corners.length !== 2) return undefined;
-  const swapped: string[] = [];
-  for (const corner of corners) {
-    const parts = corner.split(' ');
-    if (parts.length !== 2) return undefined;
-    const [x, y] = parts as [string, string];
-    if (!DECIMAL.test(x) || !DECIMAL.test(y)) return undefined;
-    swapped.push(`${y} ${x}`);
-  }
-  return swapped.join(',');
+  const m = bounds === undefined ? null : BOX.exec(bounds.trim());
+  if (!m) return undefined;
+  const [, x1, y1, x2, y2] = m;
+  return `${y1} ${x1},${y2} ${x2}`;
 }
 
 /** The signed-in user's record. The password the service echoes is dropped on reading. */
