@@ -2,4 +2,16 @@
  * Text keys that the code builds at run time (and so cannot be found by reading the code):
  * every module that builds a key adds the possible keys here, so the tables are checked for them.
  */
-export const RUNTIME_TEXT_KEYS: readonly string[] = [];
+
+/** The rating card's group labels and item labels ("pcva_b" and its items "pcva_b_a" to "pcva_b_h"). */
+const RATING_KEYS: readonly string[] = (
+  [
+    ['pcva_a', 6],
+    ['pcva_b', 8],
+    ['pcva_c', 6],
+    ['pcva_d', 4],
+    ['pcva_e', 7],
+  ] as const
+).flatMap(([group, items]) => [group, ...Array.from({ length: items }, (_, i) => `${group}_${String.fromCharCode(97 + i)}`)]);
+
+export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS];

@@ -3,8 +3,6 @@
 // the whole document at every save, and sends the stored questionnaires when the user asks.
 
 import {
-  Suspense,
-  lazy,
   useCallback,
   useEffect,
   useRef,
@@ -23,6 +21,7 @@ import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import {
   Agriculturedatas,
+  Anemitiesdatas,
   Assetsdatas,
   encodeQuestionnaire,
   ExtremeEventdatas,
@@ -32,7 +31,10 @@ import {
   Landusedatas,
   LivestockProfiledatas,
   Ownershipdatas,
+  PCVAdatas,
+  Populationdatas,
   QuestionnaireDataJsonStr,
+  type CompletePCVAdatas,
   type CompleteQuestionnaire,
 } from '../data/questionnaire';
 import { SaveToDB } from '../data/SaveToDB';
@@ -111,8 +113,9 @@ interface SectionPageProps {
   refresh?: () => void;
 }
 
-// The section pages are loaded when first opened. A module not (yet) in the build leaves its tile
-// opening nothing rather than breaking the host.
+// The section pages come with the host: a page fetched only at its first opening would be missing on a
+// phone gone offline meanwhile, and the failed load would take the whole application down with it. A
+// module not (yet) in the build leaves its tile opening nothing rather than breaking the host.
 const sectionModules = import.meta.glob<Record<string, unknown>>([
   './Population.tsx',
   './Amenities.tsx',
@@ -126,24 +129,18 @@ const sectionModules = import.meta.glob<Record<string, unknown>>([
   './Agriculture.tsx',
   './ExtremeEvents.tsx',
   './FarmerClassification.tsx',
-]);
+], { eager: true });
 
 const NUMERIC_PAGES = new Set(['PopulationScreen', 'OwnershipScreen', 'IncomeScreen', 'LanduseScreen', 'FarmerClassificationScreen']);
 
 const pageCache = new Map<string, ComponentType<SectionPageProps> | null>();
 
-/** The lazily loaded page of a tile, or null when its module is not in the build. */
+/** The page of a tile, or null when its module is not in the build. */
 function sectionPage(t: Tile): ComponentType<SectionPageProps> | null {
   if (pageCache.has(t.page)) return pageCache.get(t.page) ?? null;
-  const load = sectionModules[`./${t.file}.tsx`] ?? (NUMERIC_PAGES.has(t.page) ? sectionModules['./NumericSections.tsx'] : undefined);
-  const page = load
-    ? lazy(async () => {
-        const module = await load();
-        const component = module[t.page];
-        if (typeof component !== 'function') throw new Error(`${t.file} has no ${t.page}`);
-        return { default: component as ComponentType<SectionPageProps> };
-      })
-    : null;
+  const module = sectionModules[`./${t.file}.tsx`] ?? (NUMERIC_PAGES.has(t.page) ? sectionModules['./NumericSections.tsx'] : undefined);
+  const component = module?.[t.page];
+  const page = typeof component === 'function' ? (component as ComponentType<SectionPageProps>) : null;
   pageCache.set(t.page, page);
   return page;
 }
@@ -179,10 +176,22 @@ function isListOf<T>(value: unknown, cls: abstract new (...args: never[]) => T, 
   return Array.isArray(value) && (value === own || (value.length > 0 && value.every((v) => v instanceof cls)));
 }
 
+function isCompleteRating(value: unknown): value is CompletePCVAdatas {
+  return (
+    value instanceof PCVAdatas &&
+    value.ClimateData !== undefined &&
+    value.AgricultureData !== undefined &&
+    value.ResourceData !== undefined &&
+    value.LivlihoodData !== undefined &&
+    value.AdaptivenessData !== undefined
+  );
+}
+
 /**
  * Keeps a handed-back section in the field of its kind. Pages edit the host's own objects, so for
- * them this changes nothing; a page that handed back an object of its own has it kept. A value of
- * any other kind is kept nowhere.
+ * them this changes nothing. A page still open when the host reloaded (after a synchronisation)
+ * edits the objects it was given, which are no longer the host's: keeping them, of every kind, is
+ * what saves those edits instead of silently dropping them. A value of any other kind is kept nowhere.
  */
 export function keepSection(fields: CompleteQuestionnaire, value: unknown): void {
   if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData)) fields.LivestockProfileData = value;
@@ -194,6 +203,9 @@ export function keepSection(fields: CompleteQuestionnaire, value: unknown): void
   else if (value instanceof Landusedatas) fields.LanduseData = value;
   else if (value instanceof Ownershipdatas) fields.OwnershipData = value;
   else if (value instanceof Incomedatas) fields.IncomeData = value;
+  else if (value instanceof Populationdatas) fields.PopulationData = value;
+  else if (value instanceof Anemitiesdatas) fields.AnemitiesData = value;
+  else if (isCompleteRating(value)) fields.PCVAData = value;
 }
 
 /** The questionnaire page. */
@@ -339,11 +351,7 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
       if (Page === null) log('section page not available: ' + tileInfo.page);
       return;
     }
-    open(
-      <Suspense fallback={<Loading height="100dvh" />}>
-        <Page save={assembleDataModel} data={held[tileInfo.section]} {...(tileInfo.withRefresh && { refresh })} />
-      </Suspense>,
-    );
+    open(<Page save={assembleDataModel} data={held[tileInfo.section]} {...(tileInfo.withRefresh && { refresh })} />);
   };
 
   const openRating = () => {

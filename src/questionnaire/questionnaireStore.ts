@@ -40,12 +40,18 @@ export async function loadStoredQuestionnaire(panchayatId: string): Promise<Load
   }
   const first = rows[0];
   if (first === undefined) return { kind: 'loaded', panchayatId, document: emptyQuestionnaire() };
-  const decoded = first.value === null ? null : decodeQuestionnaire(first.value);
-  if (decoded === null || !decoded.ok) {
-    log('stored questionnaire of ' + panchayatId + ' cannot be read:', decoded?.error.message ?? 'no value');
+  try {
+    const decoded = first.value === null ? null : decodeQuestionnaire(first.value);
+    if (decoded === null || !decoded.ok) {
+      log('stored questionnaire of ' + panchayatId + ' cannot be read:', decoded?.error.message ?? 'no value');
+      return { kind: 'unreadable', panchayatId };
+    }
+    return { kind: 'loaded', panchayatId, document: withEmptySections(decoded.document) };
+  } catch (e) {
+    // Whatever else goes wrong in reading it, the host must not spin for ever nor open it empty.
+    log('stored questionnaire of ' + panchayatId + ' cannot be read:', e);
     return { kind: 'unreadable', panchayatId };
   }
-  return { kind: 'loaded', panchayatId, document: withEmptySections(decoded.document) };
 }
 
 /** The questionnaire table's row of a panchayat holding the given document text. */

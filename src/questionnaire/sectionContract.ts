@@ -17,7 +17,7 @@
 //   does not wait for the store, does not close itself and shows no message of its own.
 // - Nothing is validated: whatever texts the record holds are stored.
 //
-// Files and exports the host imports lazily (a page exported under another name or file stays
+// Files and exports the host imports (a page exported under another name or file stays
 // unreachable from its tile):
 //   ./Population        PopulationScreen             SectionProps<Populationdatas>
 //   ./Amenities         AmenitiesScreen              SectionProps<Anemitiesdatas>
