@@ -375,7 +375,11 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
             {QuestionnaireTexts.failed}
           </Typography>
         )}
-        {first && <TileCard tile={first} label={t(first.label)} onTap={() => openTile(first)} />}
+        {first && (
+          <Box sx={{ display: 'flex' }}>
+            <TileCard tile={first} label={t(first.label)} onTap={() => openTile(first)} />
+          </Box>
+        )}
         {rows.map((row) => (
           <Box key={row[0]?.label} sx={{ display: 'flex', gap: 1.5 }}>
             {row.map((item) => (
