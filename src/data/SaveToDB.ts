@@ -244,8 +244,6 @@ export class SaveToDB {
       const remote = photoText(structure);
       if (remote === null) return false;
       const address = remote.replace('~', () => siteRoot);
-      log('url');
-      log(address);
       if (local === null) {
         log('photograph skipped: id not usable in a file name', textForm(structure.id));
         return false;
@@ -255,15 +253,14 @@ export class SaveToDB {
         return false;
       }
       const reply = await platform().http.get(address);
-      log(reply.status);
-      log(local);
+      // One line per photograph: on a list of hundreds the console's own cost shows.
+      log('url', address, reply.status, local);
       if (reply.status < 200 || reply.status > 299) {
         // An error page is not a photograph: an earlier file at the path is worth more.
         log('photograph not written: reply status ' + reply.status);
         return await files.exists(local);
       }
       await files.write(local, reply.bytes);
-      log('image ' + textForm(structure.id) + ' saved');
       return true;
     } catch (e) {
       log('error occured: ', e);
