@@ -70,12 +70,15 @@ export async function ensureChromium() {
 }
 
 /**
- * Builds the site with the test harness page into a temporary folder.
+ * Builds the site with the test harness page into a temporary folder; `settings` are build
+ * settings (VITE_…) for a site that must differ from the usual one.
+ * @param {Record<string, string>} [settings]
  * @returns {Promise<{ dir: string, ok: boolean, remove(): Promise<void> }>}
  */
-export async function buildE2eSite() {
+export async function buildE2eSite(settings = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'e2e-site-'));
   const code = await run('vite', ['build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
+    ...settings,
     E2E_HARNESS: '1',
   });
   return { dir, ok: code === 0, remove: () => rm(dir, { recursive: true, force: true }) };

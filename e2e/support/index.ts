@@ -77,14 +77,20 @@ async function control(base: string, method: string, path: string, body?: unknow
 }
 
 /** Starts the local service on a free port, with a fresh database of the fixtures. */
-export async function startService(options: { fixturesDir?: string } = {}): Promise<Service> {
+export async function startService(
+  options: {
+    fixturesDir?: string;
+    /** A site built apart, in place of the run's own end-to-end site. */
+    siteDir?: string;
+  } = {},
+): Promise<Service> {
   const dir = await mkdtemp(join(tmpdir(), 'e2e-service-'));
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({
       port: 0,
       host: '127.0.0.1',
-      siteDir: process.env.E2E_SITE_DIR ?? join(ROOT, 'dist'),
+      siteDir: options.siteDir ?? process.env.E2E_SITE_DIR ?? join(ROOT, 'dist'),
       dataFile: join(dir, 'data.sqlite'),
       fixturesDir: options.fixturesDir ?? join(ROOT, 'service', 'fixtures'),
       fresh: true,
