@@ -1,6 +1,6 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startService, type Service } from './support';
+import { serviceForFile, USERS } from './support/roads';
 import {
   PEOPLE,
   ROW_QUERY,
@@ -13,7 +13,6 @@ import {
   deleteIcon,
   field,
   fillFields,
-  loadTexts,
   offlineBanner,
   openQuestionnaire,
   openSection,
@@ -35,14 +34,7 @@ import {
   uploads,
 } from './support/questionnaire';
 
-let service: Service;
-beforeAll(async () => {
-  service = await startService();
-  await loadTexts(service);
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const service = serviceForFile();
 
 const POPULATION = {
   Populationq1: '1500',
@@ -318,7 +310,7 @@ it('a panchayat user fills in sections and the rating, finds them after a reload
 });
 
 it('an administrator sees the downloaded questionnaire, and the sync sends it as "admin" with every section kept', async () => {
-  const page = await signInThroughScreens(service, 'stateadmin', 'State@123');
+  const page = await signInThroughScreens(service, USERS.stateAdmin);
   await openQuestionnaire(page);
   // The prefetch of the sign-in brought SELUMORA's questionnaire.
   await openSection(page, 'Population');

@@ -2,9 +2,9 @@
  * The first-run road: language, state, sign-in or guest entry, the prefetch's wait dialog and the
  * home screen, in English and in Hindi, and where each role is placed.
  */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, startService, type Service } from './support';
+import { newPhone } from './support';
 import {
   bottomBar,
   chooseLanguage,
@@ -14,9 +14,9 @@ import {
   firstRun,
   firstStart,
   homeReady,
-  loadTables,
   onHarness,
   requestsTo,
+  serviceForFile,
   signIn,
   signInPage,
   storedValues,
@@ -26,14 +26,7 @@ import {
   type Lang,
 } from './support/roads';
 
-let service: Service;
-beforeAll(async () => {
-  service = await startService();
-  await loadTables(service);
-});
-afterEach(async () => {
-  await service.reset();
-});
+const service = serviceForFile();
 
 /** A picture that has loaded (a broken one has no natural width). */
 async function pictureShown(page: Page, alt: string): Promise<boolean> {

@@ -2,8 +2,7 @@
  * The home screen's menu and bar: the language change, the web site page, logout and what it
  * keeps, and the text lookup's "txtErr" for a key its table lacks.
  */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Service } from './support';
+import { describe, expect, it } from 'vitest';
 import {
   bottomBar,
   chooseLanguage,
@@ -13,13 +12,13 @@ import {
   firstRun,
   homeReady,
   insertRows,
-  loadTables,
   menuItem,
   onHarness,
   openMenu,
   phoneWithValues,
   rowCounts,
   SELUMORA,
+  serviceForFile,
   signedIn,
   storedValues,
   tx,
@@ -27,14 +26,7 @@ import {
   type Lang,
 } from './support/roads';
 
-let service: Service;
-beforeAll(async () => {
-  service = await startService();
-  await loadTables(service);
-});
-afterEach(async () => {
-  await service.reset();
-});
+const service = serviceForFile();
 
 describe('the language from the menu', () => {
   it('Hindi and back to English: the home screen and its bar redraw, and the choice outlives a restart', async () => {

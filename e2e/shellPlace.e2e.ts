@@ -3,20 +3,19 @@
  * selector's restore and cascade, Save with its stored values, bounds and prefetch, the unsent-data
  * warning, the offline text, and both app bars by role.
  */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startService, type Service } from './support';
 import {
   exact,
   FIXED,
   homeReady,
   JHITRAI,
-  loadTables,
   menuItem,
   openMenu,
   phoneWithValues,
   requestsTo,
   SELUMORA,
+  serviceForFile,
   signedIn,
   storedValues,
   tx,
@@ -24,14 +23,7 @@ import {
   type OfflineRow,
 } from './support/roads';
 
-let service: Service;
-beforeAll(async () => {
-  service = await startService();
-  await loadTables(service);
-});
-afterEach(async () => {
-  await service.reset();
-});
+const service = serviceForFile();
 
 const PLACE_TITLE = () => tx('en', 'Select Panchayat');
 

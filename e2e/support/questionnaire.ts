@@ -6,6 +6,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhone, type LoggedRequest, type Service } from './index';
+import { bottomBar, firstRun, FIXED, JHITRAI, preferenceEntries, SELUMORA, signedIn, tx } from './roads';
 
 export const SAVED = 'Successfully Saved';
 export const FAILED = 'Something went Wrong';
@@ -33,37 +34,16 @@ export interface Person {
 /** Places and roles of service/fixtures/users.json and places.json. */
 export const PEOPLE = {
   /** gpsecretary: bound to JHITRAI, whose service questionnaire lacks its agriculture and most ratings. */
-  panchayat: { role: '2', district: '441', block: '4117', panchayat: '132831', name: 'JHITRAI' },
+  panchayat: { role: '2', ...JHITRAI },
   /** stateadmin: the state's first panchayat, SELUMORA, fully surveyed on the service. */
-  admin: { role: '1', district: '441', block: '4117', panchayat: '132830', name: 'SELUMORA' },
-  reviewer: { role: '3', district: '441', block: '4117', panchayat: '132830', name: 'SELUMORA' },
-  viewer: { role: '4', district: '441', block: '4117', panchayat: '132830', name: 'SELUMORA' },
+  admin: { role: '1', ...SELUMORA },
+  reviewer: { role: '3', ...SELUMORA },
+  viewer: { role: '4', ...SELUMORA },
 } satisfies Record<string, Person>;
 
-let english: Record<string, unknown> | null = null;
-
-/** Loads the English table the site serves; call once per file (beforeAll). */
-export async function loadTexts(service: Service): Promise<void> {
-  const res = await fetch(`${service.url}/assets/i18n/en.json`);
-  english = (await res.json()) as Record<string, unknown>;
-}
-
-/** The English text of a key, as the screens show it. */
+/** The English text of a key, as the screens show it (the tables are loaded by serviceForFile). */
 export function text(key: string): string {
-  if (english === null) throw new Error('loadTexts(service) first');
-  const value = english[key];
-  if (typeof value !== 'string') throw new Error(`the English table has no text for "${key}"`);
-  return value;
-}
-
-/** Preference values as the application stores them (texts and truth values are tagged). */
-function storedValues(values: Record<string, string | boolean>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(values).map(([k, v]) => [
-      'CapacitorStorage.' + k,
-      typeof v === 'boolean' ? `bool:${v}` : `text:${v}`,
-    ]),
-  );
+  return tx('en', key);
 }
 
 /**
@@ -76,16 +56,7 @@ export async function signedInPhone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
   phone.page.setDefaultTimeout(ACTION_MS);
-  const values = storedValues({
-    userLogged: true,
-    langCode: 'en',
-    stateId: STATE_ID,
-    userRole: person.role,
-    dtcode: person.district,
-    bpcode: person.block,
-    gpcode: person.panchayat,
-    panchayatName: person.name,
-  });
+  const values = preferenceEntries(signedIn(person.role, person));
   await phone.page.addInitScript((v) => {
     if (localStorage.getItem('CapacitorStorage.userLogged') !== null) return;
     for (const [k, stored] of Object.entries(v)) localStorage.setItem(k, stored);
@@ -95,29 +66,14 @@ export async function signedInPhone(
   return phone;
 }
 
-/** Signs in through the first-run screens and waits for the prefetch's wait dialog to end. */
+/** Signs in in English through the first-run screens, to the home screen with its prefetch done. */
 export async function signInThroughScreens(
   service: Service,
-  username: string,
-  password: string,
+  user: { username: string; password: string },
 ): Promise<Page> {
-  const { page } = await newPhone();
+  const page = await firstRun(service, 'en', user);
   page.setDefaultTimeout(ACTION_MS);
-  await page.goto(service.url + '/');
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('button', { name: text('continue') }).click();
-  await page.getByLabel(text('username')).fill(username);
-  await page.getByLabel(text('Password')).fill(password);
-  await page.getByRole('button', { name: text('login'), exact: true }).click();
-  await landingReady(page);
-  await expect
-    .poll(() => page.getByText(text('downloading_data_please_wait')).count(), { timeout: 15000 })
-    .toBe(0);
   return page;
-}
-
-function bottomBar(page: Page): Locator {
-  return page.getByRole('navigation');
 }
 
 async function landingReady(page: Page): Promise<void> {
@@ -315,7 +271,7 @@ export async function changePanchayat(page: Page, name: string): Promise<void> {
   await expect.poll(() => panchayat.isVisible()).toBe(true);
   await panchayat.click();
   await page.getByRole('option', { name, exact: true }).click();
-  await expectMessage(page, 'Succesfully Saved', () =>
+  await expectMessage(page, FIXED.placeSaved, () =>
     page.getByRole('button', { name: text('Save'), exact: true }).click(),
   );
   await tile(page, 'Population').waitFor();

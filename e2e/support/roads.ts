@@ -3,9 +3,9 @@
  * screen and its menu, by the texts on screen. Texts come from the language tables the site itself
  * serves, so the tests follow the tables; a key without a text fails with its name.
  */
-import { expect } from 'vitest';
+import { beforeAll, beforeEach, expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { harnessReady, newPhone, type LoggedRequest, type Service } from './index';
+import { harnessReady, newPhone, startService, type LoggedRequest, type Service } from './index';
 
 export type Lang = 'en' | 'hi';
 
@@ -45,6 +45,38 @@ export async function loadTables(service: Service): Promise<void> {
     const res = await fetch(`${service.url}/assets/i18n/${lang}.json`);
     tables[lang] = (await res.json()) as Record<string, unknown>;
   }
+}
+
+/**
+ * The file's service, started once with both language tables loaded and back to its fixtures
+ * before each test. The reset comes before rather than after a test so that it follows the closing
+ * of the last test's phones: a request still on its way from one of them cannot reach the next test.
+ * The object returned stands for the service from the file's beforeAll on.
+ */
+export function serviceForFile(): Service {
+  let started: Service | null = null;
+  beforeAll(async () => {
+    started = await startService();
+    await loadTables(started);
+  });
+  beforeEach(async () => {
+    await current().reset();
+  });
+  const current = (): Service => {
+    if (started === null) throw new Error("the file's service is used before its beforeAll has run");
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    reset: () => current().reset(),
+    log: () => current().log(),
+    clearLog: () => current().clearLog(),
+    fault: (path, fault) => current().fault(path, fault),
+    clearFaults: () => current().clearFaults(),
+    close: () => current().close(),
+  };
 }
 
 /** The text of a key in a language, as the screens show it. */
