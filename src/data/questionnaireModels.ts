@@ -35,7 +35,11 @@ export type ScoreList = string[];
 type Field<K extends readonly string[]> = K[number];
 
 // Which questionnaire field fills each label entry; null marks a heading, whose value stays "".
-export const populationModelFields: readonly (readonly [string, Field<typeof populationKeys>])[] = [
+// "households" and "total_bpl" are never shown, so they have no entry.
+export const populationModelFields: readonly (readonly [
+  string,
+  Exclude<Field<typeof populationKeys>, 'households' | 'total_bpl'>,
+])[] = [
   ['Populationq1', 'population'],
   ['Populationq2', 'general'],
   ['Populationq3', 'obc'],

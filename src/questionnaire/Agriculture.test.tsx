@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Agriculturedatas } from '../data/questionnaire';
 import * as logModule from '../platform/log';
 import { AgricultureScreen, updateSum, type AgricultureKey, type AgricultureTexts } from './Agriculture';
-import { loadLanguage, press, renderPage, saveSpy } from './sections.testutil';
+import { loadLanguage, openSection, press } from './sections.testutil';
 
 type Column = readonly [kharif: string, rabi: string, zaid: string, total: string];
 
@@ -136,9 +136,7 @@ describe('the agriculture page', () => {
   });
 
   function open(record: Agriculturedatas) {
-    const spy = saveSpy();
-    renderPage(<AgricultureScreen save={spy.save} data={record} refresh={() => {}} />);
-    return spy;
+    return openSection(AgricultureScreen, record);
   }
 
   const cell = (season: string, column: string) =>

@@ -2,14 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Anemitiesdatas } from '../data/questionnaire';
 import { AmenitiesScreen } from './Amenities';
-import { changeLanguage, loadLanguage, press, renderPage, saveSpy } from './sections.testutil';
+import { changeLanguage, loadLanguage, openSection, press } from './sections.testutil';
 
 const ELECTRICITY = 'Does the village have electricity?';
 
 function open(record: Anemitiesdatas) {
-  const spy = saveSpy();
-  renderPage(<AmenitiesScreen save={spy.save} data={record} refresh={() => {}} />);
-  return spy;
+  return openSection(AmenitiesScreen, record);
 }
 
 /** The checked state of the Yes and No buttons of a question. */

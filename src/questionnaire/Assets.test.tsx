@@ -6,10 +6,9 @@ import { AssetsScreen } from './Assets';
 import {
   deleteRowAt,
   loadLanguage,
+  openSection,
   pick,
   press,
-  renderPage,
-  saveSpy,
   shownChoice,
   snapshot,
   tableRows,
@@ -35,9 +34,7 @@ function asset(
 }
 
 function open(list: Assetsdatas[]) {
-  const spy = saveSpy();
-  renderPage(<AssetsScreen save={spy.save} data={list} refresh={() => {}} />);
-  return spy;
+  return openSection(AssetsScreen, list);
 }
 
 beforeEach(async () => {

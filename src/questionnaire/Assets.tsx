@@ -1,27 +1,10 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import { useTr } from '../data/AppLocalizations';
 import { Assetsdatas } from '../data/questionnaire';
 import { assetsDataModel2, type TableModel, type TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
-import { CardContainerTableWidget } from './CardContainerTableWidget';
-import {
-  choiceOr,
-  clearList,
-  dropEmptyEntries,
-  removeRow,
-  rowsOf,
-  showsNoRow,
-  shownText,
-} from './repeatingRows';
-import {
-  ChoiceDropdown,
-  FieldLabel,
-  SectionField,
-  SectionPage,
-  keyChoices,
-  useRedraw,
-} from './sectionControls';
+import { choiceOr, clearList, dropEmptyEntries, rebuildList, removeRow, rowsOf, shownText, showEntries } from './repeatingRows';
+import { ChoiceQuestion, FieldLabel, RowsEditor, SectionField, SectionPage, keyChoices } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The asset names, stored as their keys (`_AssetsState.dropdownItemsselect`). */
@@ -81,8 +64,7 @@ const watched = (a: Assetsdatas) =>
  * itself), shows its entries in the shared model and gives the form preset from the first entry.
  */
 export function fetchAssets(list: Assetsdatas[], model: TableModel = assetsDataModel2): AssetsForm {
-  const rows = rowsOf(model);
-  clearList(rows);
+  clearList(rowsOf(model));
   dropEmptyEntries(list, watched);
   const form = initialAssetsForm();
   const first = list[0];
@@ -93,32 +75,28 @@ export function fetchAssets(list: Assetsdatas[], model: TableModel = assetsDataM
     form.total = shownText(first.asset_total);
     form.beneficiaryName = shownText(first.asset_name_of_beneficiary);
     form.beneficiaryNumber = shownText(first.asset_no_of_beneficiary);
-    for (const entry of list) {
-      if (showsNoRow(watched(entry))) continue;
+    showEntries(list, model, watched, (entry) => {
       const row = [entry.asset_name, entry.asset_current_status, entry.asset_total, entry.asset_benefit];
       beneficiaries.set(row, [entry.asset_name_of_beneficiary, entry.asset_no_of_beneficiary]);
-      rows.push(row);
-    }
+      return row;
+    });
   }
   log('fetched data', `entries: ${list.length}`);
   return form;
 }
 
 function rebuildAssets(list: Assetsdatas[], model: TableModel): void {
-  clearList(list);
-  for (const row of rowsOf(model)) {
+  rebuildList(list, model, (row) => {
     const [name = '', number = ''] = beneficiaries.get(row) ?? [];
-    list.push(
-      new Assetsdatas({
-        asset_name: row[0] ?? '',
-        asset_current_status: row[1] ?? '',
-        asset_total: row[2] ?? '',
-        asset_benefit: row[3] ?? '',
-        asset_name_of_beneficiary: name,
-        asset_no_of_beneficiary: number,
-      }),
-    );
-  }
+    return new Assetsdatas({
+      asset_name: row[0] ?? '',
+      asset_current_status: row[1] ?? '',
+      asset_total: row[2] ?? '',
+      asset_benefit: row[3] ?? '',
+      asset_name_of_beneficiary: name,
+      asset_no_of_beneficiary: number,
+    });
+  });
 }
 
 /** Add: the form becomes a new row, and the list is rebuilt from the rows. Nothing is required. */
@@ -150,34 +128,19 @@ export function AssetsScreen({ save, data, refresh }: SectionProps<Assetsdatas[]
 
 export function Assets({ save, data }: { save: SaveSection; data: Assetsdatas[] }) {
   const t = useTr();
-  const redraw = useRedraw();
   const [form, setForm] = useState<AssetsForm>(() => fetchAssets(data));
   const set = (patch: Partial<AssetsForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const add = () => {
-    addAsset(data, form);
-    redraw();
-    save(data);
-    log('added');
-  };
-  const deleteData = (row: TableRow) => {
-    deleteAsset(data, row);
-    save(data);
-    redraw();
-  };
-
   return (
     <>
-      <FieldLabel>{t('Assets')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('Assets')}
+      <ChoiceQuestion
+        question={t('Assets')}
         value={form.name}
         choices={keyChoices(ASSET_NAMES, t)}
         onChange={(name) => set({ name })}
       />
-      <FieldLabel>{t('Currentstatus')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('Currentstatus')}
+      <ChoiceQuestion
+        question={t('Currentstatus')}
         value={form.status}
         choices={keyChoices(ASSET_STATUSES, t)}
         onChange={(status) => set({ status })}
@@ -211,14 +174,13 @@ export function Assets({ save, data }: { save: SaveSection; data: Assetsdatas[] 
         value={form.beneficiaryNumber}
         onChange={(beneficiaryNumber) => set({ beneficiaryNumber })}
       />
-      <Button variant="contained" fullWidth sx={{ height: 50, mt: 3 }} onClick={add}>
-        {t('Add')}
-      </Button>
-      <CardContainerTableWidget
+      <RowsEditor
+        addRow={() => addAsset(data, form)}
+        deleteRow={(row) => deleteAsset(data, row)}
+        save={() => save(data)}
         tableModel={assetsDataModel2}
         title={t('Assets')}
         columnCount={4}
-        deleteRow={deleteData}
         widths={ASSET_WIDTHS}
       />
     </>

@@ -1,20 +1,21 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire, type QuestionnaireDataJsonStr } from '../data/questionnaire';
 import { SaveToDB } from '../data/SaveToDB';
 import { unsentIds } from '../data/unsentQuestionnaires';
-import { currentNav, NavRoot } from '../nav/stack';
+import { currentNav } from '../nav/stack';
 import type { SqlConnection, SqliteDriver } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqliteNode';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { fakeService, registerTexts, shippedTables, type Handler } from '../shell/fakeService.testutil';
-import { currentSnackBar, showSnackBar, SnackBarHost } from '../shell/snackBar';
+import { currentSnackBar, showSnackBar } from '../shell/snackBar';
 import { DataEntryScreen, keepSection } from './DataEntryScreen';
 import { storeQuestionnaire } from './questionnaireStore';
 import { QuestionnaireTexts } from './questionnaireTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
+import { renderWithSnackBar } from '../shell/shell.testutil';
 
 const CURRENT = '132830';
 const OTHER = '132829';
@@ -76,12 +77,7 @@ async function settle() {
 }
 
 async function openHost() {
-  render(
-    <>
-      <NavRoot home={<DataEntryScreen />} />
-      <SnackBarHost />
-    </>,
-  );
+  renderWithSnackBar(<DataEntryScreen />);
   await screen.findByText('Population');
   await settle();
 }
@@ -228,12 +224,7 @@ describe('the questionnaire host: loading and saving', () => {
     let answer!: (v: unknown) => void;
     await setUp(routes({ '/GetQuestionnaireDetails': () => new Promise((r) => (answer = r)) }));
     new SaveToDB(() => {}, null);
-    render(
-      <>
-        <NavRoot home={<DataEntryScreen />} />
-        <SnackBarHost />
-      </>,
-    );
+    renderWithSnackBar(<DataEntryScreen />);
     await settle();
     expect(screen.queryByText('Population')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();

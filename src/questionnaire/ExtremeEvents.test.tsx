@@ -2,15 +2,13 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ExtremeEventdatas } from '../data/questionnaire';
 import { ExtremeEventsScreen } from './ExtremeEvents';
-import { loadLanguage, pick, press, renderPage, saveSpy, shownChoice } from './sections.testutil';
+import { loadLanguage, openSection, pick, press, shownChoice } from './sections.testutil';
 
 const KIND = 'Type of extreme event';
 const FREQUENCY = 'How many times has it occurred?';
 
 function open(record: ExtremeEventdatas) {
-  const spy = saveSpy();
-  renderPage(<ExtremeEventsScreen save={spy.save} data={record} refresh={() => {}} />);
-  return spy;
+  return openSection(ExtremeEventsScreen, record);
 }
 
 const stored = (init: ConstructorParameters<typeof ExtremeEventdatas>[0]) => ({

@@ -4,7 +4,7 @@ import type { ExtremeEventdatas } from '../data/questionnaire';
 import { log } from '../platform/log';
 import { choiceOr } from './repeatingRows';
 import {
-  ChoiceDropdown,
+  ChoiceQuestion,
   FieldLabel,
   SectionField,
   SectionPage,
@@ -95,23 +95,20 @@ export function ExtremeEvents({ save, data }: { save: SaveSection; data: Extreme
 
   return (
     <>
-      <FieldLabel>{t('historyextremeevents')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('historyextremeevents')}
+      <ChoiceQuestion
+        question={t('historyextremeevents')}
         value={form.kind}
         choices={eventKindChoices(t)}
         onChange={(kind) => set({ kind })}
       />
-      <FieldLabel>{t('Floodoccure')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('Floodoccure')}
+      <ChoiceQuestion
+        question={t('Floodoccure')}
         value={form.frequency}
         choices={frequencyChoices()}
         onChange={(frequency) => set({ frequency })}
       />
-      <FieldLabel>{t('Severity')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('Severity')}
+      <ChoiceQuestion
+        question={t('Severity')}
         value={form.severity}
         choices={severityChoices(t)}
         onChange={(severity) => set({ severity })}

@@ -1,28 +1,16 @@
 import { useTr } from '../data/AppLocalizations';
 import type { FarmerClassificationdatas } from '../data/questionnaire';
+import { farmerClassificationModelRows } from '../data/questionnaireModels';
 import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
 import { SectionPage } from './sectionControls';
 import type { SaveSection, SectionPropsWithoutRefresh } from './sectionContract';
 
-type FarmerField =
-  | 'large_farmers'
-  | 'medium_farmers'
-  | 'small_farmers'
-  | 'marginal_farmers'
-  | 'landless_farmers'
-  | 'landless_families_labourers';
+type FarmerField = (typeof farmerClassificationModelRows)[number][1];
 
 export const FARMER_GROUPS: readonly NumericGroup<FarmerField>[] = [
   {
     heading: 'Classification',
-    rows: [
-      ['largeFarmers', 'large_farmers'],
-      ['MediumFarmers', 'medium_farmers'],
-      ['SmallFarmers', 'small_farmers'],
-      ['MarginalFarmers', 'marginal_farmers'],
-      ['LandlessFarmer', 'landless_farmers'],
-      ['AgricultureLabours', 'landless_families_labourers'],
-    ],
+    rows: farmerClassificationModelRows,
   },
 ];
 

@@ -1,5 +1,6 @@
 import { useTr } from '../data/AppLocalizations';
 import type { Incomedatas } from '../data/questionnaire';
+import { incomeModelFields } from '../data/questionnaireModels';
 import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
 import { SectionPage } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
@@ -7,11 +8,7 @@ import type { SaveSection, SectionProps } from './sectionContract';
 export const INCOME_GROUPS: readonly NumericGroup<'earning_5k' | 'earning_5k_10k' | 'earning_10k'>[] = [
   {
     heading: 'Mainsourceofincome2',
-    rows: [
-      ['Mainsourceofincome2q1', 'earning_5k'],
-      ['Mainsourceofincome2q2', 'earning_5k_10k'],
-      ['Mainsourceofincome2q3', 'earning_10k'],
-    ],
+    rows: incomeModelFields,
   },
 ];
 

@@ -6,10 +6,9 @@ import { availabilityText, IrrigationSourceScreen, monthsOf } from './Irrigation
 import {
   deleteRowAt,
   loadLanguage,
+  openSection,
   pick,
   press,
-  renderPage,
-  saveSpy,
   shownChoice,
   snapshot,
   tableRows,
@@ -26,9 +25,7 @@ function source(s: string, kind: string, months: string, distance: string): Irri
 }
 
 function open(list: IrrigationSourcedatas[]) {
-  const spy = saveSpy();
-  const view = renderPage(<IrrigationSourceScreen save={spy.save} data={list} refresh={() => {}} />);
-  return { ...spy, view };
+  return openSection(IrrigationSourceScreen, list);
 }
 
 async function wait(ms: number) {

@@ -1,30 +1,13 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { tr, useTr } from '../data/AppLocalizations';
 import { IrrigationSourcedatas } from '../data/questionnaire';
 import { irrigationDataModel3, type TableModel, type TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
-import { CardContainerTableWidget } from './CardContainerTableWidget';
-import {
-  choiceOr,
-  clearList,
-  dropEmptyEntries,
-  removeRow,
-  rowsOf,
-  showsNoRow,
-  shownText,
-} from './repeatingRows';
-import {
-  ChoiceDropdown,
-  FieldLabel,
-  SectionField,
-  SectionPage,
-  keyChoices,
-  useRedraw,
-} from './sectionControls';
+import { choiceOr, clearList, dropEmptyEntries, rebuildList, removeRow, rowsOf, shownText, showEntries } from './repeatingRows';
+import { ChoiceQuestion, FieldLabel, RowsEditor, SectionField, SectionPage, keyChoices } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The sources, stored as their keys (`_IrrigationSourceState.dropdownItems`). */
@@ -83,14 +66,6 @@ export function monthsOf(stored: string, t: (key: string) => string = tr): Month
   return [a!, b!, c!];
 }
 
-function refillRows(list: readonly IrrigationSourcedatas[], model: TableModel): void {
-  const rows = rowsOf(model);
-  clearList(rows);
-  for (const entry of list) {
-    if (!showsNoRow(fieldsOf(entry))) rows.push([...fieldsOf(entry)]);
-  }
-}
-
 /**
  * Load (`_IrrigationSourceState.fetchData`): takes the host's list, drops its empty entries (from the
  * host's list itself), shows the entries in the shared model and presets the form from the first one.
@@ -109,7 +84,7 @@ export function fetchIrrigation(
     form.kind = choiceOr(first.irri_seasonal_perinial, 'Perennial');
     form.distance = shownText(first.irri_distance);
     form.months = monthsOf(first.irri_availability, t);
-    refillRows(list, model);
+    showEntries(list, model, fieldsOf);
   }
   // Counts only: the records hold the panchayat's answers.
   log('fetched data', `entries: ${list.length}`);
@@ -117,17 +92,17 @@ export function fetchIrrigation(
 }
 
 function rebuildIrrigation(list: IrrigationSourcedatas[], model: TableModel): void {
-  clearList(list);
-  for (const [source = '', kind = '', availability = '', distance = ''] of rowsOf(model)) {
-    list.push(
+  rebuildList(
+    list,
+    model,
+    ([source = '', kind = '', availability = '', distance = '']) =>
       new IrrigationSourcedatas({
         irri_source: source,
         irri_seasonal_perinial: kind,
         irri_availability: availability,
         irri_distance: distance,
       }),
-    );
-  }
+  );
 }
 
 /** Add: the form becomes a new row; the list is rebuilt from the rows and the rows from the list. */
@@ -140,7 +115,7 @@ export function addIrrigation(
   rowsOf(model).push([form.source, form.kind, availabilityText(form.months, t), form.distance]);
   log(`rows: ${rowsOf(model).length}`);
   rebuildIrrigation(list, model);
-  refillRows(list, model);
+  showEntries(list, model, fieldsOf);
 }
 
 /** Delete (`_IrrigationSourceState.deleteData`): removes exactly the tapped row, then rebuilds the list. */
@@ -169,7 +144,6 @@ const notLoaded: TableModel = [irrigationDataModel3[0], { values: [] }];
 
 export function IrrigationSource({ save, data }: { save: SaveSection; data: IrrigationSourcedatas[] }) {
   const t = useTr();
-  const redraw = useRedraw();
   const [form, setForm] = useState<IrrigationForm>(initialIrrigationForm);
   const [loaded, setLoaded] = useState(false);
   const set = (patch: Partial<IrrigationForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -183,20 +157,6 @@ export function IrrigationSource({ save, data }: { save: SaveSection; data: Irri
     return () => clearTimeout(timer);
   }, [data]);
 
-  // Before Load the section's list is not yet the host's: Add and Delete would save an empty list.
-  const add = () => {
-    if (!loaded) return;
-    addIrrigation(data, form);
-    redraw();
-    save(data);
-    log('added');
-  };
-  const deleteData = (row: TableRow) => {
-    if (!loaded) return;
-    deleteIrrigation(data, row);
-    save(data);
-    redraw();
-  };
   const tick = (i: number, on: boolean) => {
     const months = [...form.months] as [boolean, boolean, boolean];
     months[i] = on;
@@ -205,16 +165,14 @@ export function IrrigationSource({ save, data }: { save: SaveSection; data: Irri
 
   return (
     <>
-      <FieldLabel>{t('Source')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('Source')}
+      <ChoiceQuestion
+        question={t('Source')}
         value={form.source}
         choices={keyChoices(IRRIGATION_SOURCES, t)}
         onChange={(source) => set({ source })}
       />
-      <FieldLabel>{t('sPerennialSeasonal')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('sPerennialSeasonal')}
+      <ChoiceQuestion
+        question={t('sPerennialSeasonal')}
         value={form.kind}
         choices={keyChoices(IRRIGATION_KINDS, t)}
         onChange={(kind) => set({ kind })}
@@ -236,14 +194,15 @@ export function IrrigationSource({ save, data }: { save: SaveSection; data: Irri
         value={form.distance}
         onChange={(distance) => set({ distance })}
       />
-      <Button variant="contained" fullWidth sx={{ height: 50, mt: 3 }} onClick={add}>
-        {t('Add')}
-      </Button>
-      <CardContainerTableWidget
+      {/* Before Load the section's list is not yet the host's: Add and Delete would save an empty list. */}
+      <RowsEditor
+        ready={loaded}
+        addRow={() => addIrrigation(data, form)}
+        deleteRow={(row) => deleteIrrigation(data, row)}
+        save={() => save(data)}
         tableModel={loaded ? irrigationDataModel3 : notLoaded}
         title={t('IrrigationSource')}
         columnCount={4}
-        deleteRow={deleteData}
         widths={IRRIGATION_WIDTHS}
       />
     </>

@@ -1,5 +1,6 @@
 import { useTr } from '../data/AppLocalizations';
 import type { Landusedatas } from '../data/questionnaire';
+import { landuseModelRows } from '../data/questionnaireModels';
 import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
 import { SectionPage } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
@@ -8,13 +9,7 @@ type LanduseField = 'land_irrigated' | 'land_nonirrigated' | 'land_fallow' | 'la
 
 export const LANDUSE_GROUPS: readonly NumericGroup<LanduseField>[] = [
   {
-    rows: [
-      ['Irrigated', 'land_irrigated'],
-      ['NonIrrigated', 'land_nonirrigated'],
-      ['Fallow', 'land_fallow'],
-      ['Grazing', 'land_grazing'],
-      ['Other', 'land_other'],
-    ],
+    rows: landuseModelRows,
   },
 ];
 

@@ -6,10 +6,9 @@ import { LiveStockProfileScreen } from './Livestock';
 import {
   deleteRowAt,
   loadLanguage,
+  openSection,
   pick,
   press,
-  renderPage,
-  saveSpy,
   shownChoice,
   tableRows,
   typeInto,
@@ -20,9 +19,7 @@ const animal = (farm: string, total: string) => ({
 });
 
 function open(list: LivestockProfiledatas[]) {
-  const spy = saveSpy();
-  renderPage(<LiveStockProfileScreen save={spy.save} data={list} refresh={() => {}} />);
-  return spy;
+  return openSection(LiveStockProfileScreen, list);
 }
 
 const records = (...rows: [string, string][]) =>

@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import { useTr } from '../data/AppLocalizations';
 import { LivestockProfiledatas } from '../data/questionnaire';
 import { livestockDataModel2, type TableModel, type TableRow } from '../data/questionnaireModels';
-import { log } from '../platform/log';
-import { CardContainerTableWidget } from './CardContainerTableWidget';
-import { choiceOr, clearList, dropEmptyEntries, removeRow, rowsOf, showsNoRow } from './repeatingRows';
-import { ChoiceDropdown, FieldLabel, SectionField, SectionPage, keyChoices, useRedraw } from './sectionControls';
+import { choiceOr, clearList, dropEmptyEntries, rebuildList, removeRow, rowsOf, showEntries } from './repeatingRows';
+import { ChoiceQuestion, FieldLabel, RowsEditor, SectionField, SectionPage, keyChoices } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The kinds of livestock, stored as their keys (`_LivestockState.dropdownItemsselect`). */
@@ -26,24 +23,21 @@ const fieldsOf = (r: LivestockProfiledatas) => [r.livestock_farm, r.livestock_to
  * in the shared model and presets the form from the first one.
  */
 export function fetchLivestock(list: LivestockProfiledatas[], model: TableModel = livestockDataModel2): LivestockForm {
-  const rows = rowsOf(model);
-  clearList(rows);
+  clearList(rowsOf(model));
   dropEmptyEntries(list, fieldsOf);
   const form: LivestockForm = { kind: 'Cow', total: '' };
   const first = list[0];
   if (first) {
     form.kind = choiceOr(first.livestock_farm, 'Cow');
     form.total = choiceOr(first.livestock_total, '');
-    for (const entry of list) {
-      if (!showsNoRow(fieldsOf(entry))) rows.push([...fieldsOf(entry)]);
-    }
+    showEntries(list, model, fieldsOf);
   }
   return form;
 }
 
 /**
  * Add (`setDataInModel` and `addliveStockData`): appends one record to the list (the list is not rebuilt
- * from the rows) and returns the row to show once the list has been saved.
+ * from the rows) and returns the row that shows it.
  */
 export function addLivestockRecord(list: LivestockProfiledatas[], form: LivestockForm): TableRow {
   list.push(new LivestockProfiledatas({ livestock_farm: form.kind, livestock_total: form.total }));
@@ -53,10 +47,7 @@ export function addLivestockRecord(list: LivestockProfiledatas[], form: Livestoc
 /** Delete (`_LivestockState.deleteData`): removes exactly the tapped row and rebuilds the list from the rows. */
 export function deleteLivestock(list: LivestockProfiledatas[], row: TableRow, model: TableModel = livestockDataModel2): void {
   removeRow(model, row);
-  clearList(list);
-  for (const [farm = '', total = ''] of rowsOf(model)) {
-    list.push(new LivestockProfiledatas({ livestock_farm: farm, livestock_total: total }));
-  }
+  rebuildList(list, model, ([farm = '', total = '']) => new LivestockProfiledatas({ livestock_farm: farm, livestock_total: total }));
 }
 
 /** The livestock page, opened by the host with its save callback, its own livestock list and its refresh. */
@@ -71,27 +62,12 @@ export function LiveStockProfileScreen({ save, data, refresh }: SectionProps<Liv
 
 export function Livestock({ save, data }: { save: SaveSection; data: LivestockProfiledatas[] }) {
   const t = useTr();
-  const redraw = useRedraw();
   const [form, setForm] = useState<LivestockForm>(() => fetchLivestock(data));
-
-  const add = () => {
-    const row = addLivestockRecord(data, form);
-    save(data);
-    rowsOf(livestockDataModel2).push(row);
-    redraw();
-    log('added');
-  };
-  const deleteData = (row: TableRow) => {
-    deleteLivestock(data, row);
-    save(data);
-    redraw();
-  };
 
   return (
     <>
-      <FieldLabel>{t('TypesofCattle')}</FieldLabel>
-      <ChoiceDropdown
-        label={t('TypesofCattle')}
+      <ChoiceQuestion
+        question={t('TypesofCattle')}
         value={form.kind}
         choices={keyChoices(LIVESTOCK_KINDS, t)}
         onChange={(kind) => setForm((f) => ({ ...f, kind }))}
@@ -104,14 +80,13 @@ export function Livestock({ save, data }: { save: SaveSection; data: LivestockPr
         value={form.total}
         onChange={(total) => setForm((f) => ({ ...f, total }))}
       />
-      <Button variant="contained" fullWidth sx={{ height: 50, mt: 3 }} onClick={add}>
-        {t('Add')}
-      </Button>
-      <CardContainerTableWidget
+      <RowsEditor
+        addRow={() => rowsOf(livestockDataModel2).push(addLivestockRecord(data, form))}
+        deleteRow={(row) => deleteLivestock(data, row)}
+        save={() => save(data)}
         tableModel={livestockDataModel2}
         title={t('Livestock')}
         columnCount={2}
-        deleteRow={deleteData}
         widths={LIVESTOCK_WIDTHS}
       />
     </>

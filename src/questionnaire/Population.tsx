@@ -1,36 +1,16 @@
 import { useTr } from '../data/AppLocalizations';
 import type { Populationdatas } from '../data/questionnaire';
+import { populationModelFields } from '../data/questionnaireModels';
 import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
 import { SectionPage } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
-type PopulationField =
-  | 'population'
-  | 'general'
-  | 'obc'
-  | 'sc'
-  | 'st'
-  | 'male'
-  | 'female'
-  | 'children'
-  | 'skilled_worker'
-  | 'unskilled_worker';
+type PopulationField = (typeof populationModelFields)[number][1];
 
 // "households" and "total_bpl" are not shown: they keep what the record holds and are stored with it.
 export const POPULATION_GROUPS: readonly NumericGroup<PopulationField>[] = [
   {
-    rows: [
-      ['Populationq1', 'population'],
-      ['Populationq2', 'general'],
-      ['Populationq3', 'obc'],
-      ['Populationq4', 'sc'],
-      ['Populationq5', 'st'],
-      ['Populationq6', 'male'],
-      ['Populationq7', 'female'],
-      ['Populationq8', 'children'],
-      ['Populationq9', 'skilled_worker'],
-      ['Populationq10', 'unskilled_worker'],
-    ],
+    rows: populationModelFields,
   },
 ];
 

@@ -41,3 +41,23 @@ export function shownText(value: string): string {
 export function choiceOr(value: string, fallback: string): string {
   return value === '' || value === 'null' ? fallback : value;
 }
+
+/** Refills the model's rows from the list: one row per entry that gets one, in the list's order. */
+export function showEntries<T>(
+  list: readonly T[],
+  model: TableModel,
+  fields: (entry: T) => readonly string[],
+  toRow: (entry: T) => TableRow = (entry) => [...fields(entry)],
+): void {
+  const rows = rowsOf(model);
+  clearList(rows);
+  for (const entry of list) {
+    if (!showsNoRow(fields(entry))) rows.push(toRow(entry));
+  }
+}
+
+/** Refills the list, in place, with one record per row of the model. */
+export function rebuildList<T>(list: T[], model: TableModel, toEntry: (row: TableRow) => T): void {
+  clearList(list);
+  for (const row of rowsOf(model)) list.push(toEntry(row));
+}

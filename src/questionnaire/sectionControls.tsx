@@ -11,8 +11,12 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useTr } from '../data/AppLocalizations';
+import type { TableRow } from '../data/questionnaireModels';
+import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { css, GRADIENT, PRIMARY } from '../shell/theme';
+import { CardContainerTableWidget, type CardContainerTableWidgetProps } from './CardContainerTableWidget';
 
 /** The redraw of a component whose data live outside React (the host's records, the table models). */
 export function useRedraw(): () => void {
@@ -204,6 +208,62 @@ export function ChoiceDropdown({ value, choices, onChange, label }: ChoiceDropdo
         </MenuItem>
       ))}
     </Select>
+  );
+}
+
+export interface ChoiceQuestionProps extends Omit<ChoiceDropdownProps, 'label'> {
+  /** Already in the current language. */
+  question: string;
+}
+
+/** A bold question over its dropdown; the question is also the dropdown's accessible name. */
+export function ChoiceQuestion({ question, ...dropdown }: ChoiceQuestionProps) {
+  return (
+    <>
+      <FieldLabel>{question}</FieldLabel>
+      <ChoiceDropdown label={question} {...dropdown} />
+    </>
+  );
+}
+
+export interface RowsEditorProps extends Omit<CardContainerTableWidgetProps, 'deleteRow'> {
+  /** Puts the form into the section's list and rows. */
+  addRow: () => void;
+  /** Takes the tapped row out of the section's rows and list. */
+  deleteRow: (row: TableRow) => void;
+  /** Hands the section's list to the host. */
+  save: () => void;
+  /** False while the section's list is not yet the host's: Add and Delete would save a wrong list. */
+  ready?: boolean;
+}
+
+/**
+ * Add and the table card of a repeating-row section: every added or deleted row is saved at once, and
+ * the card is redrawn from the rows as they then are.
+ */
+export function RowsEditor({ addRow, deleteRow, save, ready = true, ...table }: RowsEditorProps) {
+  const t = useTr();
+  const redraw = useRedraw();
+  const add = () => {
+    if (!ready) return;
+    addRow();
+    save();
+    redraw();
+    log('added');
+  };
+  const remove = (row: TableRow) => {
+    if (!ready) return;
+    deleteRow(row);
+    save();
+    redraw();
+  };
+  return (
+    <>
+      <Button variant="contained" fullWidth sx={{ height: 50, mt: 3 }} onClick={add}>
+        {t('Add')}
+      </Button>
+      <CardContainerTableWidget {...table} deleteRow={remove} />
+    </>
   );
 }
 

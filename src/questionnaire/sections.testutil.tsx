@@ -1,6 +1,6 @@
 // What the section pages' unit tests share: the shipped language tables on the memory platform, a page
 // stack holding the page, and a save callback that records what it was handed.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import { AppLocalizations, tr } from '../data/AppLocalizations';
@@ -8,7 +8,7 @@ import { InMemory } from '../data/InMemory';
 import { NavRoot } from '../nav/stack';
 import { installMemoryPlatform } from '../platform/testing';
 import { registerTexts, shippedTables } from '../shell/fakeService.testutil';
-import type { SaveSection, SectionValue } from './sectionContract';
+import type { SaveSection, SectionProps, SectionValue } from './sectionContract';
 
 /** Loads the shipped table of a language, as the root does at start. */
 export async function loadLanguage(code: 'en' | 'hi' = 'en'): Promise<void> {
@@ -43,6 +43,13 @@ export function saveSpy(): { save: SaveSpy; saved: unknown[] } {
 
 export function renderPage(page: ReactNode) {
   return render(<NavRoot home={page} />);
+}
+
+/** Opens a section page as the host does (with a refresh that does nothing), handed this data. */
+export function openSection<T extends SectionValue>(Page: ComponentType<SectionProps<T>>, data: T) {
+  const spy = saveSpy();
+  const view = renderPage(<Page save={spy.save} data={data} refresh={() => {}} />);
+  return { ...spy, view };
 }
 
 export function press(name: string) {

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import { currentNav, NavRoot, type Nav, type RouteHandle } from '../nav/stack';
+import { currentNav, type Nav, type RouteHandle } from '../nav/stack';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { newBoundsTicket } from './boundsStore';
 import { fakeService, NEVER, placeRoutes, registerTexts, shippedTables, type Handler } from './fakeService.testutil';
 import { FixedTexts } from './fixedTexts';
 import { getPanchayatBounds, PlaceSelectorScreen, storedId } from './PlaceSelectorScreen';
-import { currentSnackBar, SnackBarHost } from './snackBar';
+import { currentSnackBar } from './snackBar';
+import { renderWithSnackBar } from './shell.testutil';
 
 const prefetch = vi.hoisted(() => ({ runs: [] as Array<() => void> }));
 vi.mock('./prefetch', () => ({
@@ -33,12 +34,7 @@ function service(overrides: Record<string, Handler> = {}) {
 async function openPage() {
   await registerTexts();
   callback = vi.fn<() => void>();
-  render(
-    <>
-      <NavRoot home={<div>home</div>} />
-      <SnackBarHost />
-    </>,
-  );
+  renderWithSnackBar(<div>home</div>);
   nav = currentNav()!;
   act(() => {
     below = nav.push(<div>the calling screen</div>);

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { InMemory } from '../data/InMemory';
-import { currentNav, NavRoot, type Nav, type RouteHandle } from '../nav/stack';
+import { currentNav, type Nav, type RouteHandle } from '../nav/stack';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { fakeService, placeRoutes, registerTexts, shippedTables, type Handler } from './fakeService.testutil';
 import { FixedTexts } from './fixedTexts';
-import { currentSnackBar, SnackBarHost } from './snackBar';
+import { currentSnackBar } from './snackBar';
 import { SignUpPage } from './SignUpPage';
+import { renderWithSnackBar } from './shell.testutil';
 
 const prefetch = vi.hoisted(() => ({ runs: [] as Array<() => void> }));
 vi.mock('./prefetch', () => ({
@@ -26,12 +27,7 @@ async function setUp(routes: Record<string, Handler>) {
   p = installMemoryPlatform({ http: s.http, assets: shippedTables() });
   await registerTexts();
   callback = vi.fn<() => void>();
-  render(
-    <>
-      <NavRoot home={<div>home</div>} />
-      <SnackBarHost />
-    </>,
-  );
+  renderWithSnackBar(<div>home</div>);
   nav = currentNav()!;
   act(() => {
     statePage = nav.push(<div>state page</div>);
