@@ -61,4 +61,12 @@ describe('app bars', () => {
     act(() => InMemory.setPanchayatNameInMemory('X'));
     expect(screen.getByTestId('panchayat-line').textContent).toContain('X');
   });
+
+  it('a bar on a pushed page has a back arrow that closes that page; the home page has none', () => {
+    show(false);
+    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    act(() => void nav.push(<AppBarContainer title="About" />));
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(nav.depth()).toBe(0);
+  });
 });

@@ -3,10 +3,12 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { InMemory } from '../data/InMemory';
 import { useTr } from '../data/AppLocalizations';
-import { useNav } from '../nav/stack';
+import { currentNav, useNav, useRoute } from '../nav/stack';
 import { GRADIENT } from './theme';
 import { PlaceSelectorScreen } from './PlaceSelectorScreen';
 
@@ -18,9 +20,23 @@ export function canChangePlace(role: string): boolean {
 }
 
 function Bar({ title, children }: { title: string; children?: ReactNode }) {
+  // A pushed page needs a way back where the phone has no back key (and in a browser tab);
+  // the title then lines up with the panchayat line below it.
+  const onPage = useRoute() !== null;
   return (
     <AppBar position="relative" elevation={0} sx={{ background: GRADIENT, color: '#fff' }}>
       <Toolbar sx={{ height: 100, alignItems: 'flex-start', pt: 2, position: 'relative' }}>
+        {onPage && (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="back"
+            onClick={() => currentNav()?.back()}
+            sx={{ mt: '-4px', mr: '26px' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        )}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>

@@ -31,7 +31,7 @@ export const FixedTexts = {
   versionPrefix: 'Version  ',
 
   /** The three title lines of the home screen's header. */
-  homeTitleLines: ['Climate Resilient Panchayat Planning', 'Soil and Water Conservation', 'Village Level Local Bodies'],
+  homeTitleLines: ['Climate Resilient Planning', 'Soil and Water Conservation', 'Village Level Local Bodies'],
 
   /** The wait dialog's primary label, never shown. */
   close: 'Close',

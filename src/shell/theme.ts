@@ -31,5 +31,6 @@ export const theme = createTheme({
       ...Object.fromEntries(Object.entries(color).map(([k, v]) => [k, css(v)])),
     },
   },
-  typography: { fontFamily: 'Poppins, "Noto Sans Devanagari", sans-serif' },
+  // Buttons show their texts as the tables give them, not in capitals.
+  typography: { fontFamily: 'Poppins, "Noto Sans Devanagari", sans-serif', button: { textTransform: 'none' } },
 });
