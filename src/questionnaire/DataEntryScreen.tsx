@@ -369,6 +369,12 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* At the top of the body, taking its own room: lying over the list it would hide the first
+          tile's top for good, since the list cannot scroll above its start. */}
+      <Box sx={{ flexShrink: 0 }}>
+        <OfflineBanner offline={offline} />
+        <SyncBar show={showBar} syncIdle={syncIdle} onSync={syncNow} />
+      </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         {unreadable && (
           <Typography role="alert" sx={{ textAlign: 'center', color: '#b00020', my: 1 }}>
@@ -393,10 +399,6 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
           {t('PCVA')}
         </Button>
       </Box>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <OfflineBanner offline={offline} />
-        <SyncBar show={showBar} syncIdle={syncIdle} onSync={syncNow} />
-      </Box>
     </Box>
   );
 }
@@ -411,6 +413,8 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
+        // A neighbour with a longer label makes the card taller: the picture stays at the top.
+        justifyContent: 'flex-start',
         bgcolor: '#fff',
         borderRadius: 2,
         overflow: 'hidden',
@@ -418,8 +422,12 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
         mb: 1.5,
       }}
     >
-      <Box component="img" src={platform().assets.url(item.picture)} alt="" sx={{ height: 90, width: '100%', objectFit: 'cover' }} />
-      <Typography sx={{ py: 1, px: 0.5, fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
+      <Box component="img" src={platform().assets.url(item.picture)} alt="" sx={{ height: 90, flexShrink: 0, width: '100%', objectFit: 'cover' }} />
+      <Typography
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 1, px: 0.5, fontWeight: 600, textAlign: 'center' }}
+      >
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -37,7 +37,12 @@ function Bar({ title, children }: { title: string; children?: ReactNode }) {
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+        {/* Long titles (the rating section's, Hindi ones) take a second line rather than an ellipsis. */}
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{ flex: 1, lineHeight: 1.25, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+        >
           {title}
         </Typography>
       </Toolbar>
