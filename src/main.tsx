@@ -15,7 +15,12 @@ export function main(): void {
   // Started without waiting: reporting must never delay or break the start.
   try {
     const p = platform();
-    startReporter({ token: reportToken, url: reportUrl, version: () => p.appInfo.version(), platform: p.appInfo.platformName() });
+    startReporter({
+      token: reportToken,
+      url: reportUrl,
+      version: () => p.appInfo.version(),
+      platform: p.appInfo.platformName(),
+    });
   } catch {
     // nothing to report with
   }

@@ -27,7 +27,10 @@ describe('text lookup', () => {
   });
 
   it('loads the stored language and swaps tables in place', async () => {
-    installMemoryPlatform({ assets: memoryAssets(tables), preferences: memoryPreferences({ langCode: 'hi' }) });
+    installMemoryPlatform({
+      assets: memoryAssets(tables),
+      preferences: memoryPreferences({ langCode: 'hi' }),
+    });
     const texts = await _AppLocalizationsDelegate.load({ languageCode: 'en' });
     AppLocalizations.register(texts);
     expect(InMemory.langCode).toBe('hi');
@@ -47,7 +50,10 @@ describe('text lookup', () => {
   });
 
   it('a stored language whose table cannot be read starts in English', async () => {
-    installMemoryPlatform({ assets: memoryAssets(tables), preferences: memoryPreferences({ langCode: 'xx' }) });
+    installMemoryPlatform({
+      assets: memoryAssets(tables),
+      preferences: memoryPreferences({ langCode: 'xx' }),
+    });
     AppLocalizations.register(await _AppLocalizationsDelegate.load({ languageCode: 'en' }));
     expect(tr('onlyEn')).toBe('x');
   });

@@ -80,7 +80,12 @@ describe('InMemory', () => {
     expect(await InMemory.getUserPlace()).toBe(',,');
     expect(InMemory.State_Logo).toBe('');
     const stored = p.preferences.snapshot();
-    expect([stored.langCode, stored.stateId, stored.State_Logo, stored.bounds]).toEqual(['hi', '7', '/logo.png', '1 2,3 4']);
+    expect([stored.langCode, stored.stateId, stored.State_Logo, stored.bounds]).toEqual([
+      'hi',
+      '7',
+      '/logo.png',
+      '1 2,3 4',
+    ]);
     expect([stored.userRole, stored.State_Agency_Logo, stored.panchayatName]).toEqual(['', '', '']);
     expect([InMemory.stateId, InMemory.bounds]).toEqual(['7', '1 2,3 4']);
     await InMemory.refreshVars();

@@ -119,7 +119,12 @@ export class InMemory {
     return (await platform().preferences.getFlag('userLogged')) ?? false;
   }
 
-  static async setUserPlace(districtId: string, blockId: string, panchayatId: string, name: string): Promise<string> {
+  static async setUserPlace(
+    districtId: string,
+    blockId: string,
+    panchayatId: string,
+    name: string,
+  ): Promise<string> {
     const writes = Promise.all([
       InMemory.storeText('dtcode', districtId),
       InMemory.storeText('bpcode', blockId),
@@ -186,7 +191,9 @@ export class InMemory {
 
   static async clearAllData(): Promise<string> {
     await Promise.all([
-      ...['dtcode', 'bpcode', 'gpcode', 'panchayatName', 'userRole', 'State_Agency_Logo'].map((k) => InMemory.storeText(k, '')),
+      ...['dtcode', 'bpcode', 'gpcode', 'panchayatName', 'userRole', 'State_Agency_Logo'].map((k) =>
+        InMemory.storeText(k, ''),
+      ),
       InMemory.storeFlag('userLogged', false),
     ]);
     InMemory.panchayatName = '';
@@ -204,8 +211,17 @@ export class InMemory {
   /** Puts every field back to its value at start (tests). */
   static resetForTests(): void {
     Object.assign(InMemory, {
-      langCode: 'en', panchayatName: '', panchayatId: '', blockId: '', districtId: '', stateId: '',
-      USERTYPE: '', updatedDataEntry: false, State_Agency_Logo: '', State_Logo: '', bounds: '',
+      langCode: 'en',
+      panchayatName: '',
+      panchayatId: '',
+      blockId: '',
+      districtId: '',
+      stateId: '',
+      USERTYPE: '',
+      updatedDataEntry: false,
+      State_Agency_Logo: '',
+      State_Logo: '',
+      bounds: '',
     });
   }
 }

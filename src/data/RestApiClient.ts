@@ -63,7 +63,9 @@ export function buildUrl(baseUrl: string, path: string, query: Query): string {
   const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(joined)?.[0] ?? '';
   const url = scheme + joined.slice(scheme.length).replace(/\/{2,}/g, '/');
   if (query.length === 0) return url;
-  const entries = query.map(([k, v]) => (v === null || v === undefined ? formEncode(k) : `${formEncode(k)}=${formEncode(v)}`));
+  const entries = query.map(([k, v]) =>
+    v === null || v === undefined ? formEncode(k) : `${formEncode(k)}=${formEncode(v)}`,
+  );
   return `${url}?${entries.join('&')}`;
 }
 
@@ -85,7 +87,13 @@ function decode(reply: HttpReply, path: string): JsonValue {
   }
 }
 
-async function send(http: Http, url: string, body: HttpBody, path: string, signal?: AbortSignal): Promise<HttpReply> {
+async function send(
+  http: Http,
+  url: string,
+  body: HttpBody,
+  path: string,
+  signal?: AbortSignal,
+): Promise<HttpReply> {
   try {
     return await http.post(url, body, signal);
   } catch (e) {
@@ -127,7 +135,12 @@ export class RestApiClient {
     return this.call(path, query, { kind: 'empty', contentType: BARE_MULTIPART }, read);
   }
 
-  private form<T>(path: string, query: Query, fields: ReadonlyArray<readonly [string, string]>, read: ReadRecord<T>): Promise<T> {
+  private form<T>(
+    path: string,
+    query: Query,
+    fields: ReadonlyArray<readonly [string, string]>,
+    read: ReadRecord<T>,
+  ): Promise<T> {
     return this.call(path, query, { kind: 'form', fields }, read);
   }
 
@@ -136,28 +149,73 @@ export class RestApiClient {
   }
 
   getDistricts(LangId: string, StateId: string) {
-    return this.bare('/GetDistricts', [['LangId', LangId], ['StateId', StateId]], DAODistricts.fromJson);
+    return this.bare(
+      '/GetDistricts',
+      [
+        ['LangId', LangId],
+        ['StateId', StateId],
+      ],
+      DAODistricts.fromJson,
+    );
   }
 
   getBlocks(LangId: string, DistrictId: string, StateId: string) {
-    return this.json('/GetBlocks', [['LangId', LangId], ['DistrictId', DistrictId], ['StateId', StateId]], DAODistricts.fromJson);
+    return this.json(
+      '/GetBlocks',
+      [
+        ['LangId', LangId],
+        ['DistrictId', DistrictId],
+        ['StateId', StateId],
+      ],
+      DAODistricts.fromJson,
+    );
   }
 
   getPanchayats(LangId: string, BlockId: string, StateId: string) {
-    return this.json('/GetPanchayats', [['LangId', LangId], ['BlockId', BlockId], ['StateId', StateId]], DAOGetPanchyats.fromJson);
+    return this.json(
+      '/GetPanchayats',
+      [
+        ['LangId', LangId],
+        ['BlockId', BlockId],
+        ['StateId', StateId],
+      ],
+      DAOGetPanchyats.fromJson,
+    );
   }
 
   /** The service takes the password in the query; the address is therefore never logged. */
   login(username: string, password: string, StateId: string) {
-    return this.json('/Authenticate', [['username', username], ['password', password], ['StateId', StateId]], Authenticate.fromJson);
+    return this.json(
+      '/Authenticate',
+      [
+        ['username', username],
+        ['password', password],
+        ['StateId', StateId],
+      ],
+      Authenticate.fromJson,
+    );
   }
 
   getQuestionnaireDetails(PanchayatId: string, StateId: string) {
-    return this.json('/GetQuestionnaireDetails', [['PanchayatId', PanchayatId], ['StateId', StateId]], DAOGetQuestionnaireDetailsNew.fromJson);
+    return this.json(
+      '/GetQuestionnaireDetails',
+      [
+        ['PanchayatId', PanchayatId],
+        ['StateId', StateId],
+      ],
+      DAOGetQuestionnaireDetailsNew.fromJson,
+    );
   }
 
   getQuestionnaireDetailsUpdate(PanchayatId: string, StateId: string) {
-    return this.json('/GetQuestionnaireDetails', [['PanchayatId', PanchayatId], ['StateId', StateId]], QuestionnaireDataJsonStr.fromJson);
+    return this.json(
+      '/GetQuestionnaireDetails',
+      [
+        ['PanchayatId', PanchayatId],
+        ['StateId', StateId],
+      ],
+      QuestionnaireDataJsonStr.fromJson,
+    );
   }
 
   upadteQuestionnaire(
@@ -172,14 +230,29 @@ export class RestApiClient {
   ) {
     return this.form(
       '/IUDQuestionnaire',
-      [['PanchayatId', PanchayatId], ['latitude', latitude], ['longitude', longitude], ['active', active], ['status', status], ['userid', userid], ['StateId', StateId]],
+      [
+        ['PanchayatId', PanchayatId],
+        ['latitude', latitude],
+        ['longitude', longitude],
+        ['active', active],
+        ['status', status],
+        ['userid', userid],
+        ['StateId', StateId],
+      ],
       [['questionnaireDataJsonStr', questionnaireDataJsonStr]],
       DAOIUDQuestionnaire.fromJson,
     );
   }
 
   getStructureTypes(LangId: string, StateId: string) {
-    return this.bare('/GetStructureTypes', [['LangId', LangId], ['StateId', StateId]], DAOGetStructureTypes.fromJson);
+    return this.bare(
+      '/GetStructureTypes',
+      [
+        ['LangId', LangId],
+        ['StateId', StateId],
+      ],
+      DAOGetStructureTypes.fromJson,
+    );
   }
 
   getAllYears() {
@@ -187,7 +260,14 @@ export class RestApiClient {
   }
 
   proposedstructure(PanchayatId: string, StateId: string) {
-    return this.json('/GetProposedStructures', [['PanchayatId', PanchayatId], ['StateId', StateId]], DAOGetProposedStructure.fromJson);
+    return this.json(
+      '/GetProposedStructures',
+      [
+        ['PanchayatId', PanchayatId],
+        ['StateId', StateId],
+      ],
+      DAOGetProposedStructure.fromJson,
+    );
   }
 
   addStructure(
@@ -228,7 +308,11 @@ export class RestApiClient {
     return this.form(
       '/UpdateStructure',
       [['StateId', StateId]],
-      [['jsonStr', jsonStr], ['photoUpdated', photoUpdated], ['photopath1', photopath1]],
+      [
+        ['jsonStr', jsonStr],
+        ['photoUpdated', photoUpdated],
+        ['photopath1', photopath1],
+      ],
       DAOUpdateStructure.fromJson,
     );
   }
@@ -236,7 +320,12 @@ export class RestApiClient {
   createplan(PanchayatId: string, user_id: string, financial_year_id: string, StateId: string) {
     return this.json(
       '/CreatePlan',
-      [['PanchayatId', PanchayatId], ['user_id', user_id], ['financial_year_id', financial_year_id], ['StateId', StateId]],
+      [
+        ['PanchayatId', PanchayatId],
+        ['user_id', user_id],
+        ['financial_year_id', financial_year_id],
+        ['StateId', StateId],
+      ],
       DAOCreatePlan.fromJson,
     );
   }
@@ -244,17 +333,30 @@ export class RestApiClient {
   getPlanSummary(PanchayatId: string, financial_year_id: string, LangId: string, StateId: string) {
     return this.json(
       '/GetPlanSummary',
-      [['PanchayatId', PanchayatId], ['financial_year_id', financial_year_id], ['LangId', LangId], ['StateId', StateId]],
+      [
+        ['PanchayatId', PanchayatId],
+        ['financial_year_id', financial_year_id],
+        ['LangId', LangId],
+        ['StateId', StateId],
+      ],
       DAOGetPlanSummary.fromJson,
     );
   }
 
   getPanchyatReport(PanchayatId: string, LangId: string, StateId: string) {
-    return this.json('/GetPanchayatReport', placeQuery(PanchayatId, LangId, StateId), DAOGetPanchyatReport.fromJson);
+    return this.json(
+      '/GetPanchayatReport',
+      placeQuery(PanchayatId, LangId, StateId),
+      DAOGetPanchyatReport.fromJson,
+    );
   }
 
   getMonitoringdata(PanchayatId: string, LangId: string, StateId: string) {
-    return this.json('/GetMonitoringData', placeQuery(PanchayatId, LangId, StateId), DAOGetMonitoringData.fromJson);
+    return this.json(
+      '/GetMonitoringData',
+      placeQuery(PanchayatId, LangId, StateId),
+      DAOGetMonitoringData.fromJson,
+    );
   }
 
   getDroughtData(PanchayatId: string, LangId: string, StateId: string) {
@@ -271,7 +373,11 @@ export class RestApiClient {
 }
 
 function placeQuery(PanchayatId: string, LangId: string, StateId: string): Query {
-  return [['PanchayatId', PanchayatId], ['LangId', LangId], ['StateId', StateId]];
+  return [
+    ['PanchayatId', PanchayatId],
+    ['LangId', LangId],
+    ['StateId', StateId],
+  ];
 }
 
 /** The recommendations, read as the decoded object itself. */
@@ -288,8 +394,17 @@ export class DAOSuperModel {
   /** An empty body or a JSON null gives {"status":"error"}; any other non-object fails the call. */
   async getRecommentations(PanchayatId: string, LangId: string): Promise<JsonObject> {
     const path = '/GetRecommendations';
-    const url = buildUrl(DAOSuperModel.baseUrl, path, [['PanchayatId', PanchayatId], ['LangId', LangId]]);
-    const reply = await send(this.httpClient, url, { kind: 'text', contentType: DEFAULT_CONTENT_TYPE, text: '{}' }, path, this.signal);
+    const url = buildUrl(DAOSuperModel.baseUrl, path, [
+      ['PanchayatId', PanchayatId],
+      ['LangId', LangId],
+    ]);
+    const reply = await send(
+      this.httpClient,
+      url,
+      { kind: 'text', contentType: DEFAULT_CONTENT_TYPE, text: '{}' },
+      path,
+      this.signal,
+    );
     const value = decode(reply, path);
     if (value === null || value === '') return jsonObject([['status', 'error']]);
     if (!isJsonObject(value)) throw new ServiceCallError('not-json', path, 'reply is not a JSON object');

@@ -39,7 +39,11 @@ function structure(id: unknown, photopath1: unknown, extra: Record<string, unkno
   return { id, structure_code: '10', photopath1, name_of_beneficiary: 'R. Devi', ...extra };
 }
 const proposed = (list: unknown[]) => jsonReply({ status: 'success', suggested_structures: list });
-const photo = (text: string, status = 200): HttpDownload => ({ status, contentType: 'image/jpeg', bytes: new TextEncoder().encode(text) });
+const photo = (text: string, status = 200): HttpDownload => ({
+  status,
+  contentType: 'image/jpeg',
+  bytes: new TextEncoder().encode(text),
+});
 
 let device: MemoryPlatform;
 let service: Record<string, Handler>;
@@ -58,7 +62,8 @@ function responder(req: RecordedRequest): Answer {
 /** A page stack that records its routes and refuses "close the topmost". */
 function fakeNav() {
   const open: RouteHandle[] = [];
-  const pushed: Array<{ element: ReactElement<Record<string, unknown>>; options: RouteOptions | undefined }> = [];
+  const pushed: Array<{ element: ReactElement<Record<string, unknown>>; options: RouteOptions | undefined }> =
+    [];
   let id = 0;
   const nav: Nav = {
     push<T>(element: unknown, options?: RouteOptions) {
@@ -95,8 +100,10 @@ async function settle() {
   for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(1);
 }
 
-const requests = () => device.http.requests.map((r) => (r.method === 'GET' ? r.url : new URL(r.url).pathname.split('/').pop()));
-const posts = (name: string) => device.http.requests.filter((r) => r.method === 'POST' && r.url.includes('/' + name + '?'));
+const requests = () =>
+  device.http.requests.map((r) => (r.method === 'GET' ? r.url : new URL(r.url).pathname.split('/').pop()));
+const posts = (name: string) =>
+  device.http.requests.filter((r) => r.method === 'POST' && r.url.includes('/' + name + '?'));
 const db = () => new DatabaseHandler();
 
 async function storedList(panchayatId = PANCHAYAT) {
@@ -105,11 +112,15 @@ async function storedList(panchayatId = PANCHAYAT) {
   return rows[0] as DataEntryStorage;
 }
 async function storedPaths(panchayatId = PANCHAYAT) {
-  return suggestedstructures.listFromJson(parseJson((await storedList(panchayatId)).value ?? '')).map((s) => s.photopath1);
+  return suggestedstructures
+    .listFromJson(parseJson((await storedList(panchayatId)).value ?? ''))
+    .map((s) => s.photopath1);
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation((...a) => void (process.env.SHOWLOG && process.stderr.write(a.map(String).join(" ") + "\n")));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...a) => void (process.env.SHOWLOG && process.stderr.write(a.map(String).join(' ') + '\n')),
+  );
   snacks.length = 0;
   device = installMemoryPlatform({ http: recordingHttp((req) => responder(req)) });
   await resetDatabaseForTests();
@@ -120,9 +131,27 @@ beforeEach(async () => {
   InMemory.langCode = 'en';
   service = {
     GetProposedStructures: () => proposed([]),
-    GetAllYears: () => jsonReply({ status: 'success', years: [{ Key: '2030', Value: '2030-31' }, { Key: '7', Value: '2023-24' }] }),
-    GetStructureTypes: () => jsonReply({ status: 'success', structures_types: [{ Item1: '10', Item2: 'Check dam' }, { Item1: '2', Item2: 'Farm pond' }] }),
-    GetQuestionnaireDetails: () => ({ status: 200, contentType: 'application/json', body: questionnaireText }),
+    GetAllYears: () =>
+      jsonReply({
+        status: 'success',
+        years: [
+          { Key: '2030', Value: '2030-31' },
+          { Key: '7', Value: '2023-24' },
+        ],
+      }),
+    GetStructureTypes: () =>
+      jsonReply({
+        status: 'success',
+        structures_types: [
+          { Item1: '10', Item2: 'Check dam' },
+          { Item1: '2', Item2: 'Farm pond' },
+        ],
+      }),
+    GetQuestionnaireDetails: () => ({
+      status: 200,
+      contentType: 'application/json',
+      body: questionnaireText,
+    }),
   };
   photos = {};
   vi.useFakeTimers();
@@ -168,7 +197,12 @@ describe('prefetch: order, ids and what is stored', () => {
     new SaveToDB(() => {}, fakeNav().nav);
     await settle();
     const [row] = await db().getDE(PANCHAYAT);
-    expect([row?.latitude, row?.longitude, row?.active, row?.status]).toEqual(['22.8764876', '77.896759876', '1', '1']);
+    expect([row?.latitude, row?.longitude, row?.active, row?.status]).toEqual([
+      '22.8764876',
+      '77.896759876',
+      '1',
+      '1',
+    ]);
     const expected = QuestionnaireDataJsonStr.fromJson(parseJson(questionnaireText));
     expected.status = '';
     expect(row?.value).toBe(stringifyJson(expected.toJson()));
@@ -224,10 +258,22 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     const callback = vi.fn();
     new SaveToDB(callback, ui.nav);
     expect(ui.pushed).toHaveLength(1);
-    expect(ui.pushed[0]?.element.props).toMatchObject({ useType: 'wait', showBtn: false, title: '', message: 'txtErr' });
+    expect(ui.pushed[0]?.element.props).toMatchObject({
+      useType: 'wait',
+      showBtn: false,
+      title: '',
+      message: 'txtErr',
+    });
     expect(ui.pushed[0]?.options?.barrierDismissible).toBe(false);
     await settle();
-    expect((await storedList()).toJson()).toEqual({ panchayatid: PANCHAYAT, latitude: '', longitude: '', active: '1', status: '1', value: '[]' });
+    expect((await storedList()).toJson()).toEqual({
+      panchayatid: PANCHAYAT,
+      latitude: '',
+      longitude: '',
+      active: '1',
+      status: '1',
+      value: '[]',
+    });
     expect(ui.open).toEqual([]);
     expect(callback).toHaveBeenCalledOnce();
   });
@@ -267,7 +313,8 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     ['an earlier file is kept and used', true, `/documents/${PANCHAYAT}/4.jpg`],
     ['with no earlier file the record keeps the service address', false, '~/photos/4.jpg'],
   ])('a photograph answering 404 is not written: %s', async (_case, earlier, path) => {
-    if (earlier) await device.files.write(`/documents/${PANCHAYAT}/4.jpg`, new TextEncoder().encode('old photo'));
+    if (earlier)
+      await device.files.write(`/documents/${PANCHAYAT}/4.jpg`, new TextEncoder().encode('old photo'));
     service.GetProposedStructures = () => proposed([structure(4, '~/photos/4.jpg')]);
     photos['/photos/4.jpg'] = () => photo('<html>Not Found</html>', 404);
     const callback = vi.fn();
@@ -275,7 +322,10 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     await settle();
     expect(await storedPaths()).toEqual([path]);
     expect(await device.files.list('documents')).toEqual(earlier ? [`/documents/${PANCHAYAT}/4.jpg`] : []);
-    if (earlier) expect(new TextDecoder().decode(await device.files.read(`/documents/${PANCHAYAT}/4.jpg`))).toBe('old photo');
+    if (earlier)
+      expect(new TextDecoder().decode(await device.files.read(`/documents/${PANCHAYAT}/4.jpg`))).toBe(
+        'old photo',
+      );
     expect(callback).toHaveBeenCalledOnce();
   });
 
@@ -296,15 +346,18 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     ['a file address', structure(6, 'file:///etc/passwd')],
     ['a script address', structure(6, 'javascript:alert(1)')],
     ['a path without "~"', structure(6, '/photos/6.jpg')],
-  ])('skips %s without fetching: the record keeps its path and the download counts as ended', async (_case, record) => {
-    service.GetProposedStructures = () => proposed([record]);
-    const callback = vi.fn();
-    new SaveToDB(callback, fakeNav().nav);
-    await settle();
-    expect(device.http.requests.filter((r) => r.method === 'GET')).toEqual([]);
-    expect(await storedPaths()).toEqual([record.photopath1]);
-    expect(callback).toHaveBeenCalledOnce();
-  });
+  ])(
+    'skips %s without fetching: the record keeps its path and the download counts as ended',
+    async (_case, record) => {
+      service.GetProposedStructures = () => proposed([record]);
+      const callback = vi.fn();
+      new SaveToDB(callback, fakeNav().nav);
+      await settle();
+      expect(device.http.requests.filter((r) => r.method === 'GET')).toEqual([]);
+      expect(await storedPaths()).toEqual([record.photopath1]);
+      expect(callback).toHaveBeenCalledOnce();
+    },
+  );
 
   it('a panchayat id that is not a file name segment writes no photograph at all', async () => {
     InMemory.panchayatId = '../x';
@@ -319,7 +372,8 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
 
   it(`fetches at most ${PHOTO_PARALLELISM} photographs at a time`, async () => {
     const waiting: Array<Deferred<HttpDownload>> = [];
-    service.GetProposedStructures = () => proposed(Array.from({ length: 10 }, (_, i) => structure(i, `~/p/${i}.jpg`)));
+    service.GetProposedStructures = () =>
+      proposed(Array.from({ length: 10 }, (_, i) => structure(i, `~/p/${i}.jpg`)));
     for (let i = 0; i < 10; i++) {
       photos[`/p/${i}.jpg`] = () => {
         const d = deferred<HttpDownload>();
@@ -436,7 +490,14 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
 
 describe('prefetch: unsent questionnaires and the end of the questionnaire download', () => {
   it('never overwrites a questionnaire of a panchayat in the unsent set, and keeps the mark', async () => {
-    const local = new DataEntryStorage({ panchayatid: PANCHAYAT, latitude: 'a', longitude: 'b', active: '1', status: '1', value: '{"status":"local"}' });
+    const local = new DataEntryStorage({
+      panchayatid: PANCHAYAT,
+      latitude: 'a',
+      longitude: 'b',
+      active: '1',
+      status: '1',
+      value: '{"status":"local"}',
+    });
     await db().checkInsertUpdate(local);
     await addUnsent(PANCHAYAT);
     await InMemory.setUpdatedDataEntry(true);
@@ -469,17 +530,21 @@ describe('prefetch: unsent questionnaires and the end of the questionnaire downl
     ['failed', () => jsonReply({}, 503), 0],
     ['without its population section', () => jsonReply({ status: 'success' }), 0],
     ['timed out', never, 5000],
-  ] as Array<[string, Handler, number]>)('questionnaireSettled waits for the download that ends %s', async (_case, handler, wait) => {
-    const reply = deferred<void>();
-    service.GetQuestionnaireDetails = (req) => (wait ? handler(req) : reply.promise.then(() => handler(req) as HttpReply));
-    new SaveToDB(() => {}, fakeNav().nav);
-    let settled = false;
-    void SaveToDB.questionnaireSettled(PANCHAYAT).then(() => (settled = true));
-    await settle();
-    expect(settled).toBe(false);
-    if (wait) await vi.advanceTimersByTimeAsync(wait);
-    else reply.resolve();
-    await settle();
-    expect(settled).toBe(true);
-  });
+  ] as Array<[string, Handler, number]>)(
+    'questionnaireSettled waits for the download that ends %s',
+    async (_case, handler, wait) => {
+      const reply = deferred<void>();
+      service.GetQuestionnaireDetails = (req) =>
+        wait ? handler(req) : reply.promise.then(() => handler(req) as HttpReply);
+      new SaveToDB(() => {}, fakeNav().nav);
+      let settled = false;
+      void SaveToDB.questionnaireSettled(PANCHAYAT).then(() => (settled = true));
+      await settle();
+      expect(settled).toBe(false);
+      if (wait) await vi.advanceTimersByTimeAsync(wait);
+      else reply.resolve();
+      await settle();
+      expect(settled).toBe(true);
+    },
+  );
 });

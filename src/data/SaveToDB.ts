@@ -22,7 +22,13 @@ import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
 import { QuestionnaireDataJsonStr } from './questionnaire';
 import { listJson } from './read';
-import { DAOGetAllYears, DAOGetProposedStructure, DAOGetStructureTypes, suggestedstructures, textForm } from './replies';
+import {
+  DAOGetAllYears,
+  DAOGetProposedStructure,
+  DAOGetStructureTypes,
+  suggestedstructures,
+  textForm,
+} from './replies';
 import { serviceClient } from './RestApiClient';
 import { siteRoot } from './settings';
 import { withTimeout } from './timeout';
@@ -50,7 +56,11 @@ function nextTurn(): Promise<void> {
 }
 
 /** Runs `work` over the items with at most `limit` of them in flight. */
-async function forEachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+async function forEachLimited<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
@@ -350,7 +360,14 @@ export class SaveToDB {
   async storeSql(panchayatId: string, list: readonly suggestedstructures[]): Promise<void> {
     const value = stringifyJson(listJson(list));
     await new DatabaseHandler().checkPropInsertUpdate(
-      new DataEntryStorage({ panchayatid: panchayatId, latitude: '', longitude: '', active: '1', status: '1', value }),
+      new DataEntryStorage({
+        panchayatid: panchayatId,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '1',
+        value,
+      }),
     );
     log('from panchayat: stored in sql', list.length);
   }

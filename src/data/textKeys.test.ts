@@ -8,7 +8,10 @@ const root = join(__dirname, '..');
 const tables = Object.fromEntries(
   ['en', 'hi'].map((code) => [
     code,
-    JSON.parse(readFileSync(join(root, '..', 'public/assets/i18n', `${code}.json`), 'utf8')) as Record<string, unknown>,
+    JSON.parse(readFileSync(join(root, '..', 'public/assets/i18n', `${code}.json`), 'utf8')) as Record<
+      string,
+      unknown
+    >,
   ]),
 );
 
@@ -35,7 +38,9 @@ describe('language tables', () => {
   const keys = [...used.keys(), ...RUNTIME_TEXT_KEYS];
 
   it.each(['en', 'hi'])('the %s table has every key the code looks up', (code) => {
-    const missing = keys.filter((k) => !(k in tables[code]!)).map((k) => `${k} (${used.get(k) ?? 'built at run time'})`);
+    const missing = keys
+      .filter((k) => !(k in tables[code]!))
+      .map((k) => `${k} (${used.get(k) ?? 'built at run time'})`);
     expect(missing).toEqual([]);
   });
 
@@ -45,7 +50,12 @@ describe('language tables', () => {
 
   it('Hindi texts are Hindi', () => {
     const untranslated = Object.entries(tables.hi!).filter(
-      ([k, v]) => typeof v === 'string' && v.length > 0 && !/[\u0900-\u097F]/.test(v) && !/^[\d\s.,:/()%-]*$/.test(v) && v === tables.en![k],
+      ([k, v]) =>
+        typeof v === 'string' &&
+        v.length > 0 &&
+        !/[\u0900-\u097F]/.test(v) &&
+        !/^[\d\s.,:/()%-]*$/.test(v) &&
+        v === tables.en![k],
     );
     expect(untranslated.map(([k]) => k)).toEqual([]);
   });

@@ -12,6 +12,9 @@ const RATING_KEYS: readonly string[] = (
     ['pcva_d', 4],
     ['pcva_e', 7],
   ] as const
-).flatMap(([group, items]) => [group, ...Array.from({ length: items }, (_, i) => `${group}_${String.fromCharCode(97 + i)}`)]);
+).flatMap(([group, items]) => [
+  group,
+  ...Array.from({ length: items }, (_, i) => `${group}_${String.fromCharCode(97 + i)}`),
+]);
 
 export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS];

@@ -37,7 +37,10 @@ describe('page stack', () => {
   it('keeps lower pages mounted with their state while a page lies above them', () => {
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     act(() => void nav.push(<Counter label="second" />));
-    expect(screen.getByRole('button', { name: 'home 1', hidden: true }).closest('.route')).toHaveProperty('style.display', 'none');
+    expect(screen.getByRole('button', { name: 'home 1', hidden: true }).closest('.route')).toHaveProperty(
+      'style.display',
+      'none',
+    );
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
     expect(visible(/home 1/)).toBe(true);
@@ -77,6 +80,9 @@ describe('page stack', () => {
     act(() => void nav.push(<Counter label="page" />));
     act(() => void nav.push(<p>dialog body</p>, { kind: 'dialog' }));
     expect(screen.getByText('dialog body')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'page 0', hidden: true }).closest('.route')).not.toHaveProperty('style.display', 'none');
+    expect(screen.getByRole('button', { name: 'page 0', hidden: true }).closest('.route')).not.toHaveProperty(
+      'style.display',
+      'none',
+    );
   });
 });

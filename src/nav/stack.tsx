@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Dialog from '@mui/material/Dialog';
 import { platform } from '../platform';
 
@@ -154,7 +163,14 @@ export function NavRoot({ home }: { home: ReactNode }) {
           <div
             key={route.handle.id}
             className="route page"
-            style={{ display: index < topPage ? 'none' : 'flex', position: 'fixed', inset: 0, flexDirection: 'column', background: '#fff', overflow: 'auto' }}
+            style={{
+              display: index < topPage ? 'none' : 'flex',
+              position: 'fixed',
+              inset: 0,
+              flexDirection: 'column',
+              background: '#fff',
+              overflow: 'auto',
+            }}
           >
             {content}
           </div>

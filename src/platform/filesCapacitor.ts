@@ -136,7 +136,8 @@ export function capacitorFiles(): Files {
       const { directory, base } = ROOTS[folder];
       return folderChange(async () => {
         for (const key of [...knownFolders]) {
-          if (key === `${directory}:${base}` || key.startsWith(`${directory}:${base}/`)) knownFolders.delete(key);
+          if (key === `${directory}:${base}` || key.startsWith(`${directory}:${base}/`))
+            knownFolders.delete(key);
         }
         if ((await stat({ directory, path: base })) === null) return;
         await Filesystem.rmdir({ directory, path: base, recursive: true });

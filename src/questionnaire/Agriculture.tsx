@@ -59,7 +59,9 @@ export function updateSum(texts: AgricultureTexts, edited: AgricultureKey): Agri
       next[column.total] = '';
     }
   }
-  const unread = LAND_COLUMNS.flatMap((c) => c.seasons).filter((key) => texts[key] !== '' && readDecimal(texts[key]) === null);
+  const unread = LAND_COLUMNS.flatMap((c) => c.seasons).filter(
+    (key) => texts[key] !== '' && readDecimal(texts[key]) === null,
+  );
   if (unread.length > 0) log('something went wrong', `not a number: ${unread.join(', ')}`);
   return next;
 }
@@ -131,7 +133,9 @@ export function Agriculture({ save, data }: { save: SaveSection; data: Agricultu
         value={texts.agriculture_total_agroforestory_land}
         onChange={(text) => change('agriculture_total_agroforestory_land', text)}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 3, alignItems: 'center' }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 3, alignItems: 'center' }}
+      >
         <Typography sx={{ fontWeight: 700 }}>{t('Season')}</Typography>
         {LAND_COLUMNS.map((c) => (
           <Typography key={c.heading} sx={{ fontWeight: 700, textAlign: 'center', fontSize: 14 }}>

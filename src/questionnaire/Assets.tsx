@@ -3,8 +3,24 @@ import { useTr } from '../data/AppLocalizations';
 import { Assetsdatas } from '../data/questionnaire';
 import { assetsDataModel2, type TableModel, type TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
-import { choiceOr, clearList, dropEmptyEntries, rebuildList, removeRow, rowsOf, shownText, showEntries } from './repeatingRows';
-import { ChoiceQuestion, FieldLabel, RowsEditor, SectionField, SectionPage, keyChoices } from './sectionControls';
+import {
+  choiceOr,
+  clearList,
+  dropEmptyEntries,
+  rebuildList,
+  removeRow,
+  rowsOf,
+  shownText,
+  showEntries,
+} from './repeatingRows';
+import {
+  ChoiceQuestion,
+  FieldLabel,
+  RowsEditor,
+  SectionField,
+  SectionPage,
+  keyChoices,
+} from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The asset names, stored as their keys (`_AssetsState.dropdownItemsselect`). */

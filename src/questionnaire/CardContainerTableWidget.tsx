@@ -29,7 +29,13 @@ export function cellText(cell: string, t: (key: string) => string): string {
  * The card that the repeating-row sections show below their forms. It owns no data: it draws the
  * model's rows as they are at each redraw and leaves every change to the section.
  */
-export function CardContainerTableWidget({ tableModel, title, columnCount, deleteRow, widths }: CardContainerTableWidgetProps) {
+export function CardContainerTableWidget({
+  tableModel,
+  title,
+  columnCount,
+  deleteRow,
+  widths,
+}: CardContainerTableWidgetProps) {
   const t = useTr();
   const titles = tableModel[0].titles.slice(0, columnCount);
   const rows = tableModel[1];
@@ -50,7 +56,12 @@ export function CardContainerTableWidget({ tableModel, title, columnCount, delet
         <thead>
           <tr>
             {titles.map((key, j) => (
-              <Box component="th" key={j} scope="col" sx={{ fontWeight: 700, textAlign: 'left', fontSize: 14, wordBreak: 'break-word' }}>
+              <Box
+                component="th"
+                key={j}
+                scope="col"
+                sx={{ fontWeight: 700, textAlign: 'left', fontSize: 14, wordBreak: 'break-word' }}
+              >
                 {t(key)}
               </Box>
             ))}
@@ -66,7 +77,11 @@ export function CardContainerTableWidget({ tableModel, title, columnCount, delet
           {rows.values.map((row, i) => (
             <tr key={i} data-testid="table-row">
               {columns.map((j) => (
-                <Box component="td" key={j} sx={{ fontSize: 14, wordBreak: 'break-word', verticalAlign: 'middle' }}>
+                <Box
+                  component="td"
+                  key={j}
+                  sx={{ fontSize: 14, wordBreak: 'break-word', verticalAlign: 'middle' }}
+                >
                   {cellText(row[j] ?? '', t)}
                 </Box>
               ))}

@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire, type QuestionnaireDataJsonStr } from '../data/questionnaire';
+import {
+  decodeQuestionnaire,
+  emptyQuestionnaire,
+  encodeQuestionnaire,
+  type QuestionnaireDataJsonStr,
+} from '../data/questionnaire';
 import { SaveToDB } from '../data/SaveToDB';
 import { unsentIds } from '../data/unsentQuestionnaires';
 import { currentNav } from '../nav/stack';
@@ -33,11 +38,15 @@ function failingSqlite(): SqliteDriver {
   return {
     async open(name, version) {
       const c = await real.open(name, version);
-      const refuse = (sql: string) => failQuestionnaireWrites && /DataEntrytbl/.test(sql) && !/^\s*SELECT/i.test(sql);
+      const refuse = (sql: string) =>
+        failQuestionnaireWrites && /DataEntrytbl/.test(sql) && !/^\s*SELECT/i.test(sql);
       const conn: SqlConnection = {
         query: (sql, values) => c.query(sql, values),
         run: (sql, values) => (refuse(sql) ? Promise.reject(new Error('disk full')) : c.run(sql, values)),
-        runAll: (statements) => (statements.some((s) => refuse(s.sql)) ? Promise.reject(new Error('disk full')) : c.runAll(statements)),
+        runAll: (statements) =>
+          statements.some((s) => refuse(s.sql))
+            ? Promise.reject(new Error('disk full'))
+            : c.runAll(statements),
         close: () => c.close(),
       };
       return conn;
@@ -105,7 +114,14 @@ async function storedDocument(panchayatId: string): Promise<QuestionnaireDataJso
 
 function storeRaw(panchayatId: string, value: string) {
   return new DatabaseHandler().checkInsertUpdate(
-    new DataEntryStorage({ panchayatid: panchayatId, latitude: '22.8764876', longitude: '77.896759876', active: '1', status: '1', value }),
+    new DataEntryStorage({
+      panchayatid: panchayatId,
+      latitude: '22.8764876',
+      longitude: '77.896759876',
+      active: '1',
+      status: '1',
+      value,
+    }),
   );
 }
 
@@ -133,7 +149,13 @@ describe('the questionnaire host: loading and saving', () => {
     const stored = await storedDocument(CURRENT);
     const expected = emptyQuestionnaire();
     Object.assign(expected.PCVAData.ClimateData, { pcva_climate_decrease_rainydays: '1' });
-    for (const group of ['ClimateData', 'AgricultureData', 'ResourceData', 'LivlihoodData', 'AdaptivenessData'] as const) {
+    for (const group of [
+      'ClimateData',
+      'AgricultureData',
+      'ResourceData',
+      'LivlihoodData',
+      'AdaptivenessData',
+    ] as const) {
       const record = expected.PCVAData[group] as unknown as Record<string, string>;
       for (const key of Object.keys(record)) if (record[key] === '') record[key] = '0';
     }
@@ -163,30 +185,37 @@ describe('the questionnaire host: loading and saving', () => {
     expect(stored.PCVAData?.ClimateData?.pcva_climate_increase_flood).toBe('0');
     const original = decodeQuestionnaire(fullText);
     if (!original.ok) throw new Error('fixture does not read');
-    expect(stored.LivestockProfileData?.map((r) => r.toJson())).toEqual(original.document.LivestockProfileData?.map((r) => r.toJson()));
+    expect(stored.LivestockProfileData?.map((r) => r.toJson())).toEqual(
+      original.document.LivestockProfileData?.map((r) => r.toJson()),
+    );
     expect(stored.AgricultureData?.toJson()).toEqual(original.document.AgricultureData?.toJson());
-    expect(stored.PCVAData?.AgricultureData?.toJson()).toEqual(original.document.PCVAData?.AgricultureData?.toJson());
+    expect(stored.PCVAData?.AgricultureData?.toJson()).toEqual(
+      original.document.PCVAData?.AgricultureData?.toJson(),
+    );
   });
 
   it.each([
     ['not JSON', 'PopulationData: 12'],
     ['a section of the wrong kind', '{"PopulationData": 12}'],
     ['a list that is not a list', '{"AssetsData": {"asset_name": "pump"}}'],
-  ])('a stored value that cannot be read (%s) shows "Something went Wrong", opens nothing and is left as it was', async (_what, value) => {
-    await setUp();
-    await storeRaw(CURRENT, value);
-    await openHost();
+  ])(
+    'a stored value that cannot be read (%s) shows "Something went Wrong", opens nothing and is left as it was',
+    async (_what, value) => {
+      await setUp();
+      await storeRaw(CURRENT, value);
+      await openHost();
 
-    expect(screen.getByText(QuestionnaireTexts.failed).getAttribute('role')).toBe('alert');
-    const depth = currentNav()!.depth();
-    tap(RATING_BUTTON);
-    fireEvent.click(screen.getByText('Population'));
-    await settle();
-    expect(currentNav()!.depth()).toBe(depth);
-    expect(screen.queryByText(RATING_PAGE)).toBeNull();
-    const rows = await new DatabaseHandler().getDE(CURRENT);
-    expect(rows.map((r) => r.value)).toEqual([value]);
-  });
+      expect(screen.getByText(QuestionnaireTexts.failed).getAttribute('role')).toBe('alert');
+      const depth = currentNav()!.depth();
+      tap(RATING_BUTTON);
+      fireEvent.click(screen.getByText('Population'));
+      await settle();
+      expect(currentNav()!.depth()).toBe(depth);
+      expect(screen.queryByText(RATING_PAGE)).toBeNull();
+      const rows = await new DatabaseHandler().getDE(CURRENT);
+      expect(rows.map((r) => r.value)).toEqual([value]);
+    },
+  );
 
   it('a write that fails shows "Something went Wrong" and changes neither the unsent set, the mark nor the count', async () => {
     await setUp();
@@ -301,7 +330,12 @@ describe('the questionnaire host: banner and synchronisation', () => {
     await vi.waitFor(() => expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1));
     await settle();
 
-    expect(s.to('/IUDQuestionnaire').map((c) => c.query.get('PanchayatId')).sort()).toEqual([CURRENT, OTHER].sort());
+    expect(
+      s
+        .to('/IUDQuestionnaire')
+        .map((c) => c.query.get('PanchayatId'))
+        .sort(),
+    ).toEqual([CURRENT, OTHER].sort());
     expect(InMemory.updatedDataEntry).toBe(false);
     expect(await unsentIds()).toEqual([]);
     const rows = await new DatabaseHandler().getAllUsers();
@@ -317,7 +351,11 @@ describe('the questionnaire host: banner and synchronisation', () => {
   });
 
   it('a refused upload keeps every row and the mark, and the circle stays until the host is made anew', async () => {
-    const s = await setUp(routes({ '/IUDQuestionnaire': (q) => ({ status: q.get('PanchayatId') === OTHER ? 'error' : 'success' }) }));
+    const s = await setUp(
+      routes({
+        '/IUDQuestionnaire': (q) => ({ status: q.get('PanchayatId') === OTHER ? 'error' : 'success' }),
+      }),
+    );
     await storeQuestionnaire(OTHER, encodeQuestionnaire(emptyQuestionnaire()));
     await storeQuestionnaire(CURRENT, encodeQuestionnaire(emptyQuestionnaire()));
     await openHost();
@@ -330,7 +368,9 @@ describe('the questionnaire host: banner and synchronisation', () => {
     expect(screen.getByRole('progressbar', { name: 'sending' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: QuestionnaireTexts.syncNow })).toBeNull();
     expect(InMemory.updatedDataEntry).toBe(true);
-    expect((await new DatabaseHandler().getAllUsers()).map((r) => r.panchayatid).sort()).toEqual([CURRENT, OTHER].sort());
+    expect((await new DatabaseHandler().getAllUsers()).map((r) => r.panchayatid).sort()).toEqual(
+      [CURRENT, OTHER].sort(),
+    );
 
     cleanup();
     await openHost();
@@ -340,9 +380,11 @@ describe('the questionnaire host: banner and synchronisation', () => {
   });
 });
 
-describe('a section handed back that is not the host\'s own object', () => {
+describe("a section handed back that is not the host's own object", () => {
   // A page left open while the host reloaded after a synchronisation edits the objects it was given.
-  const sections = Object.keys(emptyQuestionnaire()).filter((k) => k !== 'status') as Array<Exclude<keyof ReturnType<typeof emptyQuestionnaire>, 'status'>>;
+  const sections = Object.keys(emptyQuestionnaire()).filter((k) => k !== 'status') as Array<
+    Exclude<keyof ReturnType<typeof emptyQuestionnaire>, 'status'>
+  >;
   it.each(sections)('%s is kept in its own field, so its edits are stored', (section) => {
     const held = emptyQuestionnaire();
     const own = held[section];

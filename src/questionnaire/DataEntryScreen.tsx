@@ -83,7 +83,14 @@ interface Tile {
   withRefresh: boolean;
 }
 
-const tile = (label: string, picture: string, section: TileSection, file: string, page: string, withRefresh = true): Tile => ({
+const tile = (
+  label: string,
+  picture: string,
+  section: TileSection,
+  file: string,
+  page: string,
+  withRefresh = true,
+): Tile => ({
   label,
   picture: `assets/${picture}.jpg`,
   section,
@@ -99,12 +106,25 @@ const TILES: readonly Tile[] = [
   tile('Ownership', 'ownership', 'OwnershipData', 'Ownership', 'OwnershipScreen'),
   tile('Income', 'income', 'IncomeData', 'Income', 'IncomeScreen'),
   tile('LandUse', 'landuse', 'LanduseData', 'Landuse', 'LanduseScreen'),
-  tile('IrrigationSource', 'irrigation', 'IrrigationSourceData', 'IrrigationSources', 'IrrigationSourceScreen'),
+  tile(
+    'IrrigationSource',
+    'irrigation',
+    'IrrigationSourceData',
+    'IrrigationSources',
+    'IrrigationSourceScreen',
+  ),
   tile('Livestock', 'livestock', 'LivestockProfileData', 'Livestock', 'LiveStockProfileScreen'),
   tile('Assets', 'assets', 'AssetsData', 'Assets', 'AssetsScreen'),
   tile('Agriculture', 'agriculture', 'AgricultureData', 'Agriculture', 'AgricultureScreen'),
   tile('extremeventhistory', 'extreme', 'ExtremeEventData', 'ExtremeEvents', 'ExtremeEventsScreen'),
-  tile('FarmerClassification', 'farmer', 'FarmerClassificationData', 'FarmerClassification', 'FarmerClassificationScreen', false),
+  tile(
+    'FarmerClassification',
+    'farmer',
+    'FarmerClassificationData',
+    'FarmerClassification',
+    'FarmerClassificationScreen',
+    false,
+  ),
 ];
 
 interface SectionPageProps {
@@ -116,29 +136,40 @@ interface SectionPageProps {
 // The section pages come with the host: a page fetched only at its first opening would be missing on a
 // phone gone offline meanwhile, and the failed load would take the whole application down with it. A
 // module not (yet) in the build leaves its tile opening nothing rather than breaking the host.
-const sectionModules = import.meta.glob<Record<string, unknown>>([
-  './Population.tsx',
-  './Amenities.tsx',
-  './Ownership.tsx',
-  './Income.tsx',
-  './Landuse.tsx',
-  './NumericSections.tsx',
-  './IrrigationSources.tsx',
-  './Livestock.tsx',
-  './Assets.tsx',
-  './Agriculture.tsx',
-  './ExtremeEvents.tsx',
-  './FarmerClassification.tsx',
-], { eager: true });
+const sectionModules = import.meta.glob<Record<string, unknown>>(
+  [
+    './Population.tsx',
+    './Amenities.tsx',
+    './Ownership.tsx',
+    './Income.tsx',
+    './Landuse.tsx',
+    './NumericSections.tsx',
+    './IrrigationSources.tsx',
+    './Livestock.tsx',
+    './Assets.tsx',
+    './Agriculture.tsx',
+    './ExtremeEvents.tsx',
+    './FarmerClassification.tsx',
+  ],
+  { eager: true },
+);
 
-const NUMERIC_PAGES = new Set(['PopulationScreen', 'OwnershipScreen', 'IncomeScreen', 'LanduseScreen', 'FarmerClassificationScreen']);
+const NUMERIC_PAGES = new Set([
+  'PopulationScreen',
+  'OwnershipScreen',
+  'IncomeScreen',
+  'LanduseScreen',
+  'FarmerClassificationScreen',
+]);
 
 const pageCache = new Map<string, ComponentType<SectionPageProps> | null>();
 
 /** The page of a tile, or null when its module is not in the build. */
 function sectionPage(t: Tile): ComponentType<SectionPageProps> | null {
   if (pageCache.has(t.page)) return pageCache.get(t.page) ?? null;
-  const module = sectionModules[`./${t.file}.tsx`] ?? (NUMERIC_PAGES.has(t.page) ? sectionModules['./NumericSections.tsx'] : undefined);
+  const module =
+    sectionModules[`./${t.file}.tsx`] ??
+    (NUMERIC_PAGES.has(t.page) ? sectionModules['./NumericSections.tsx'] : undefined);
   const component = module?.[t.page];
   const page = typeof component === 'function' ? (component as ComponentType<SectionPageProps>) : null;
   pageCache.set(t.page, page);
@@ -172,8 +203,14 @@ function documentOf(fields: CompleteQuestionnaire): QuestionnaireDataJsonStr {
   });
 }
 
-function isListOf<T>(value: unknown, cls: abstract new (...args: never[]) => T, own: readonly T[]): value is T[] {
-  return Array.isArray(value) && (value === own || (value.length > 0 && value.every((v) => v instanceof cls)));
+function isListOf<T>(
+  value: unknown,
+  cls: abstract new (...args: never[]) => T,
+  own: readonly T[],
+): value is T[] {
+  return (
+    Array.isArray(value) && (value === own || (value.length > 0 && value.every((v) => v instanceof cls)))
+  );
 }
 
 function isCompleteRating(value: unknown): value is CompletePCVAdatas {
@@ -194,12 +231,14 @@ function isCompleteRating(value: unknown): value is CompletePCVAdatas {
  * what saves those edits instead of silently dropping them. A value of any other kind is kept nowhere.
  */
 export function keepSection(fields: CompleteQuestionnaire, value: unknown): void {
-  if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData)) fields.LivestockProfileData = value;
+  if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData))
+    fields.LivestockProfileData = value;
   else if (value instanceof FarmerClassificationdatas) fields.FarmerClassificationData = value;
   else if (value instanceof ExtremeEventdatas) fields.ExtremeEventData = value;
   else if (value instanceof Agriculturedatas) fields.AgricultureData = value;
   else if (isListOf(value, Assetsdatas, fields.AssetsData)) fields.AssetsData = value;
-  else if (isListOf(value, IrrigationSourcedatas, fields.IrrigationSourceData)) fields.IrrigationSourceData = value;
+  else if (isListOf(value, IrrigationSourcedatas, fields.IrrigationSourceData))
+    fields.IrrigationSourceData = value;
   else if (value instanceof Landusedatas) fields.LanduseData = value;
   else if (value instanceof Ownershipdatas) fields.OwnershipData = value;
   else if (value instanceof Incomedatas) fields.IncomeData = value;
@@ -265,7 +304,9 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
   }, []);
 
   const fetchOffline = useCallback(() => {
-    loadStoredQuestionnaire(InMemory.panchayatId).then(takeLoaded, (e: unknown) => log('questionnaire not loaded', e));
+    loadStoredQuestionnaire(InMemory.panchayatId).then(takeLoaded, (e: unknown) =>
+      log('questionnaire not loaded', e),
+    );
   }, [takeLoaded]);
 
   useEffect(() => {
@@ -351,7 +392,13 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
       if (Page === null) log('section page not available: ' + tileInfo.page);
       return;
     }
-    open(<Page save={assembleDataModel} data={held[tileInfo.section]} {...(tileInfo.withRefresh && { refresh })} />);
+    open(
+      <Page
+        save={assembleDataModel}
+        data={held[tileInfo.section]}
+        {...(tileInfo.withRefresh && { refresh })}
+      />,
+    );
   };
 
   const openRating = () => {
@@ -422,9 +469,23 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
         mb: 1.5,
       }}
     >
-      <Box component="img" src={platform().assets.url(item.picture)} alt="" sx={{ height: 90, flexShrink: 0, width: '100%', objectFit: 'cover' }} />
+      <Box
+        component="img"
+        src={platform().assets.url(item.picture)}
+        alt=""
+        sx={{ height: 90, flexShrink: 0, width: '100%', objectFit: 'cover' }}
+      />
       <Typography
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 1, px: 0.5, fontWeight: 600, textAlign: 'center' }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          py: 1,
+          px: 0.5,
+          fontWeight: 600,
+          textAlign: 'center',
+        }}
       >
         {label}
       </Typography>
@@ -436,7 +497,18 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
 function OfflineBanner({ offline }: { offline: boolean }) {
   if (!offline) return null;
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: '#d32f2f', color: '#fff' }}>
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        bgcolor: '#d32f2f',
+        color: '#fff',
+      }}
+    >
       <InfoIcon fontSize="small" />
       <Typography sx={{ fontSize: 14 }}>{QuestionnaireTexts.offline}</Typography>
     </Box>
@@ -447,7 +519,17 @@ function OfflineBanner({ offline }: { offline: boolean }) {
 function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean; onSync: () => void }) {
   if (!show) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 48, bgcolor: css(PRIMARY), color: '#fff' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        minHeight: 48,
+        bgcolor: css(PRIMARY),
+        color: '#fff',
+      }}
+    >
       <InfoIcon fontSize="small" />
       <Typography sx={{ fontSize: 14, flex: 1 }}>{QuestionnaireTexts.pressSync}</Typography>
       {syncIdle ? (

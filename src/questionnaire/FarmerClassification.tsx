@@ -23,7 +23,10 @@ const layout: NumericLayout = {
 };
 
 /** The farmer classification page, opened by the host with its save callback and its own record. */
-export function FarmerClassificationScreen({ save, data }: SectionPropsWithoutRefresh<FarmerClassificationdatas>) {
+export function FarmerClassificationScreen({
+  save,
+  data,
+}: SectionPropsWithoutRefresh<FarmerClassificationdatas>) {
   const t = useTr();
   return (
     <SectionPage title={t('Farmerclassification2')}>

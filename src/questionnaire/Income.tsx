@@ -12,7 +12,13 @@ export const INCOME_GROUPS: readonly NumericGroup<'earning_5k' | 'earning_5k_10k
   },
 ];
 
-const layout: NumericLayout = { form: { kind: 'blocks', fieldHeight: 40 }, number: true, hint: true, enter: 'done', submitLook: 'box' };
+const layout: NumericLayout = {
+  form: { kind: 'blocks', fieldHeight: 40 },
+  number: true,
+  hint: true,
+  enter: 'done',
+  submitLook: 'box',
+};
 
 /** The income page, opened by the host with its save callback, its own record and its refresh. */
 export function IncomeScreen({ save, data, refresh }: SectionProps<Incomedatas>) {

@@ -6,8 +6,24 @@ import { tr, useTr } from '../data/AppLocalizations';
 import { IrrigationSourcedatas } from '../data/questionnaire';
 import { irrigationDataModel3, type TableModel, type TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
-import { choiceOr, clearList, dropEmptyEntries, rebuildList, removeRow, rowsOf, shownText, showEntries } from './repeatingRows';
-import { ChoiceQuestion, FieldLabel, RowsEditor, SectionField, SectionPage, keyChoices } from './sectionControls';
+import {
+  choiceOr,
+  clearList,
+  dropEmptyEntries,
+  rebuildList,
+  removeRow,
+  rowsOf,
+  shownText,
+  showEntries,
+} from './repeatingRows';
+import {
+  ChoiceQuestion,
+  FieldLabel,
+  RowsEditor,
+  SectionField,
+  SectionPage,
+  keyChoices,
+} from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The sources, stored as their keys (`_IrrigationSourceState.dropdownItems`). */

@@ -2,8 +2,23 @@ import { useState } from 'react';
 import { useTr } from '../data/AppLocalizations';
 import { LivestockProfiledatas } from '../data/questionnaire';
 import { livestockDataModel2, type TableModel, type TableRow } from '../data/questionnaireModels';
-import { choiceOr, clearList, dropEmptyEntries, rebuildList, removeRow, rowsOf, showEntries } from './repeatingRows';
-import { ChoiceQuestion, FieldLabel, RowsEditor, SectionField, SectionPage, keyChoices } from './sectionControls';
+import {
+  choiceOr,
+  clearList,
+  dropEmptyEntries,
+  rebuildList,
+  removeRow,
+  rowsOf,
+  showEntries,
+} from './repeatingRows';
+import {
+  ChoiceQuestion,
+  FieldLabel,
+  RowsEditor,
+  SectionField,
+  SectionPage,
+  keyChoices,
+} from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 /** The kinds of livestock, stored as their keys (`_LivestockState.dropdownItemsselect`). */
@@ -22,7 +37,10 @@ const fieldsOf = (r: LivestockProfiledatas) => [r.livestock_farm, r.livestock_to
  * Load: takes the host's list, drops its empty entries (from the host's list itself), shows the entries
  * in the shared model and presets the form from the first one.
  */
-export function fetchLivestock(list: LivestockProfiledatas[], model: TableModel = livestockDataModel2): LivestockForm {
+export function fetchLivestock(
+  list: LivestockProfiledatas[],
+  model: TableModel = livestockDataModel2,
+): LivestockForm {
   clearList(rowsOf(model));
   dropEmptyEntries(list, fieldsOf);
   const form: LivestockForm = { kind: 'Cow', total: '' };
@@ -45,9 +63,17 @@ export function addLivestockRecord(list: LivestockProfiledatas[], form: Livestoc
 }
 
 /** Delete (`_LivestockState.deleteData`): removes exactly the tapped row and rebuilds the list from the rows. */
-export function deleteLivestock(list: LivestockProfiledatas[], row: TableRow, model: TableModel = livestockDataModel2): void {
+export function deleteLivestock(
+  list: LivestockProfiledatas[],
+  row: TableRow,
+  model: TableModel = livestockDataModel2,
+): void {
   removeRow(model, row);
-  rebuildList(list, model, ([farm = '', total = '']) => new LivestockProfiledatas({ livestock_farm: farm, livestock_total: total }));
+  rebuildList(
+    list,
+    model,
+    ([farm = '', total = '']) => new LivestockProfiledatas({ livestock_farm: farm, livestock_total: total }),
+  );
 }
 
 /** The livestock page, opened by the host with its save callback, its own livestock list and its refresh. */

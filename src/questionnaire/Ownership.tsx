@@ -24,7 +24,13 @@ export const OWNERSHIP_GROUPS: readonly NumericGroup<OwnershipField>[] = [
   },
 ];
 
-const layout: NumericLayout = { form: { kind: 'blocks', fieldHeight: 50 }, number: true, hint: true, enter: 'done', submitLook: 'raised' };
+const layout: NumericLayout = {
+  form: { kind: 'blocks', fieldHeight: 50 },
+  number: true,
+  hint: true,
+  enter: 'done',
+  submitLook: 'raised',
+};
 
 /** The house ownership page, opened by the host with its save callback, its own record and its refresh. */
 export function OwnershipScreen({ save, data, refresh }: SectionProps<Ownershipdatas>) {

@@ -9,7 +9,9 @@ function tap(name: string) {
 }
 
 function colours(group: number, item: number): string[] {
-  return [...screen.getByTestId(`rating-${group}-${item}`).querySelectorAll('[data-colour]')].map((c) => c.getAttribute('data-colour') ?? '');
+  return [...screen.getByTestId(`rating-${group}-${item}`).querySelectorAll('[data-colour]')].map(
+    (c) => c.getAttribute('data-colour') ?? '',
+  );
 }
 
 beforeEach(async () => {

@@ -41,11 +41,36 @@ interface RatingGroup {
 
 /** The five groups in the rating card's order (group numbers 1 to 5). */
 const GROUPS: readonly RatingGroup[] = [
-  { field: 'ClimateData', keys: climatePcvaKeys, list: climateVulnerabilityDataModel, make: () => new ClimatedataPCVA() },
-  { field: 'AgricultureData', keys: agriculturePcvaKeys, list: agricultureVulnerabilityDataModel, make: () => new AgriculturedataPCVA() },
-  { field: 'ResourceData', keys: resourcePcvaKeys, list: resourceVulnerabilityDataModel, make: () => new ResourcedataPCVA() },
-  { field: 'LivlihoodData', keys: livlihoodPcvaKeys, list: livelihoodVulnerabilityDataModel, make: () => new LivlihooddataPCVA() },
-  { field: 'AdaptivenessData', keys: adaptivenessPcvaKeys, list: adaptiveVulnerabilityDataModel, make: () => new AdaptivenessdataPCVA() },
+  {
+    field: 'ClimateData',
+    keys: climatePcvaKeys,
+    list: climateVulnerabilityDataModel,
+    make: () => new ClimatedataPCVA(),
+  },
+  {
+    field: 'AgricultureData',
+    keys: agriculturePcvaKeys,
+    list: agricultureVulnerabilityDataModel,
+    make: () => new AgriculturedataPCVA(),
+  },
+  {
+    field: 'ResourceData',
+    keys: resourcePcvaKeys,
+    list: resourceVulnerabilityDataModel,
+    make: () => new ResourcedataPCVA(),
+  },
+  {
+    field: 'LivlihoodData',
+    keys: livlihoodPcvaKeys,
+    list: livelihoodVulnerabilityDataModel,
+    make: () => new LivlihooddataPCVA(),
+  },
+  {
+    field: 'AdaptivenessData',
+    keys: adaptivenessPcvaKeys,
+    list: adaptiveVulnerabilityDataModel,
+    make: () => new AdaptivenessdataPCVA(),
+  },
 ];
 
 /** The order in which unrated positions are turned into "0" (it changes nothing but is kept). */
@@ -133,7 +158,12 @@ export function PCVAContainer({ save, data }: SectionPropsWithoutRefresh<PCVAdat
         />
       </Box>
       <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10 }}>
-        <Button variant="contained" fullWidth onClick={submit} sx={{ height: 50, color: '#fff', fontWeight: 'bold' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={submit}
+          sx={{ height: 50, color: '#fff', fontWeight: 'bold' }}
+        >
           {t('Submit')}
         </Button>
       </Box>

@@ -14,7 +14,13 @@ export const POPULATION_GROUPS: readonly NumericGroup<PopulationField>[] = [
   },
 ];
 
-const layout: NumericLayout = { form: { kind: 'blocks' }, number: true, hint: true, enter: 'next', submitLook: 'raised' };
+const layout: NumericLayout = {
+  form: { kind: 'blocks' },
+  number: true,
+  hint: true,
+  enter: 'next',
+  submitLook: 'raised',
+};
 
 /** The population page, opened by the host with its save callback, its own record and its refresh. */
 export function PopulationScreen({ save, data, refresh }: SectionProps<Populationdatas>) {

@@ -29,7 +29,10 @@ export interface NumericLayout {
 }
 
 /** The texts the form edits, one per field, as the record holds them. */
-export function numericTexts<F extends string>(record: Record<F, string>, groups: readonly NumericGroup<F>[]): Record<F, string> {
+export function numericTexts<F extends string>(
+  record: Record<F, string>,
+  groups: readonly NumericGroup<F>[],
+): Record<F, string> {
   const texts = {} as Record<F, string>;
   for (const [, field] of groups.flatMap((g) => g.rows)) texts[field] = record[field];
   return texts;
@@ -98,15 +101,35 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
               </Box>
             ))
           ) : (
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', columnGap: 2, alignItems: 'center', mt: 2 }}>
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: '1fr auto',
+                columnGap: 2,
+                alignItems: 'center',
+                mt: 2,
+              }}
+            >
               {layout.form.headings.map((heading) => (
-                <Typography key={heading} sx={{ fontWeight: 700, textAlign: 'center', height: 50, lineHeight: '50px' }}>
+                <Typography
+                  key={heading}
+                  sx={{ fontWeight: 700, textAlign: 'center', height: 50, lineHeight: '50px' }}
+                >
                   {t(heading)}
                 </Typography>
               ))}
               {group.rows.map((row) => (
                 <Box key={row[1]} sx={{ display: 'contents' }}>
-                  <Typography sx={{ fontWeight: 700, textAlign: 'center', minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Typography
+                    sx={{
+                      fontWeight: 700,
+                      textAlign: 'center',
+                      minHeight: 50,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     {t(row[0])}
                   </Typography>
                   {field(row, true)}

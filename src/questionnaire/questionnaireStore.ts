@@ -43,7 +43,10 @@ export async function loadStoredQuestionnaire(panchayatId: string): Promise<Load
   try {
     const decoded = first.value === null ? null : decodeQuestionnaire(first.value);
     if (decoded === null || !decoded.ok) {
-      log('stored questionnaire of ' + panchayatId + ' cannot be read:', decoded?.error.message ?? 'no value');
+      log(
+        'stored questionnaire of ' + panchayatId + ' cannot be read:',
+        decoded?.error.message ?? 'no value',
+      );
       return { kind: 'unreadable', panchayatId };
     }
     return { kind: 'loaded', panchayatId, document: withEmptySections(decoded.document) };
@@ -86,7 +89,8 @@ export async function storeQuestionnaire(panchayatId: string, value: string): Pr
     await new DatabaseHandler().checkInsertUpdate(questionnaireRow(panchayatId, value));
   } catch (e) {
     log('questionnaire of ' + panchayatId + ' could not be stored:', e);
-    if (!wasUnsent) await removeUnsent(panchayatId).catch((err: unknown) => log('unsent mark not undone', err));
+    if (!wasUnsent)
+      await removeUnsent(panchayatId).catch((err: unknown) => log('unsent mark not undone', err));
     return false;
   }
   // Marked again after the write: a synchronisation that found the old text in the row just before

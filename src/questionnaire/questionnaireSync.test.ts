@@ -40,7 +40,9 @@ async function storedRows(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const row of rows) {
     const decoded = decodeQuestionnaire(row.value ?? '');
-    out[row.panchayatid ?? ''] = decoded.ok ? (decoded.document.PopulationData?.population ?? '?') : 'unreadable';
+    out[row.panchayatid ?? ''] = decoded.ok
+      ? (decoded.document.PopulationData?.population ?? '?')
+      : 'unreadable';
   }
   return out;
 }
@@ -74,28 +76,33 @@ describe('sending the stored questionnaires', () => {
     ['2', [CURRENT, OTHER]],
     ['1', ['admin', 'admin']],
     ['4', ['admin', 'admin']],
-  ])('role %s: one request per row, each with its own row, the current state and user id %j', async (role, userIds) => {
-    const s = await setUp(accept);
-    await save(CURRENT, '100');
-    await save(OTHER, '200');
+  ])(
+    'role %s: one request per row, each with its own row, the current state and user id %j',
+    async (role, userIds) => {
+      const s = await setUp(accept);
+      await save(CURRENT, '100');
+      await save(OTHER, '200');
 
-    expect(await sendStoredQuestionnaires(role)).toEqual({ kind: 'complete', sent: 2 });
+      expect(await sendStoredQuestionnaires(role)).toEqual({ kind: 'complete', sent: 2 });
 
-    const calls = s.to('/IUDQuestionnaire');
-    expect(calls.map((c) => c.query.get('PanchayatId'))).toEqual([CURRENT, OTHER]);
-    expect(calls.map((c) => c.query.get('userid'))).toEqual(userIds);
-    for (const c of calls) {
-      expect(Object.fromEntries([...c.query].filter(([k]) => k !== 'PanchayatId' && k !== 'userid'))).toEqual({
-        latitude: '22.8764876',
-        longitude: '77.896759876',
-        active: '1',
-        status: '1',
-        StateId: '22',
-      });
-    }
-    const sent = s.http.requests.map((r) => formField(r.body, 'questionnaireDataJsonStr'));
-    expect(sent).toEqual([documentText('100'), documentText('200')]);
-  });
+      const calls = s.to('/IUDQuestionnaire');
+      expect(calls.map((c) => c.query.get('PanchayatId'))).toEqual([CURRENT, OTHER]);
+      expect(calls.map((c) => c.query.get('userid'))).toEqual(userIds);
+      for (const c of calls) {
+        expect(
+          Object.fromEntries([...c.query].filter(([k]) => k !== 'PanchayatId' && k !== 'userid')),
+        ).toEqual({
+          latitude: '22.8764876',
+          longitude: '77.896759876',
+          active: '1',
+          status: '1',
+          StateId: '22',
+        });
+      }
+      const sent = s.http.requests.map((r) => formField(r.body, 'questionnaireDataJsonStr'));
+      expect(sent).toEqual([documentText('100'), documentText('200')]);
+    },
+  );
 
   it('all accepted: the other rows go, the current panchayat keeps what the service accepted, the set and the mark are cleared', async () => {
     await setUp(accept);
@@ -114,21 +121,33 @@ describe('sending the stored questionnaires', () => {
   it.each<[string, Handler]>([
     ['refused', (q) => ({ status: q.get('PanchayatId') === OTHER ? 'error' : 'success' })],
     ['without a connection', (q) => (q.get('PanchayatId') === OTHER ? DROP : accept())],
-    ['answered with a reply that does not read', (q) => (q.get('PanchayatId') === OTHER ? { error_message: 'no status' } : accept())],
-    ['answered with an error page', (q) => (q.get('PanchayatId') === OTHER ? { status: 500, contentType: 'text/html', body: '<h1>oops</h1>' } : accept())],
-  ])('one row %s: every row, the unsent set and the mark stay, and nothing is thrown', async (_what, upload) => {
-    await setUp(upload);
-    await save(CURRENT, '100');
-    await save(OTHER, '200');
-    await save(THIRD, '300');
+    [
+      'answered with a reply that does not read',
+      (q) => (q.get('PanchayatId') === OTHER ? { error_message: 'no status' } : accept()),
+    ],
+    [
+      'answered with an error page',
+      (q) =>
+        q.get('PanchayatId') === OTHER
+          ? { status: 500, contentType: 'text/html', body: '<h1>oops</h1>' }
+          : accept(),
+    ],
+  ])(
+    'one row %s: every row, the unsent set and the mark stay, and nothing is thrown',
+    async (_what, upload) => {
+      await setUp(upload);
+      await save(CURRENT, '100');
+      await save(OTHER, '200');
+      await save(THIRD, '300');
 
-    const outcome = await sendStoredQuestionnaires('1');
+      const outcome = await sendStoredQuestionnaires('1');
 
-    expect(outcome).toEqual<SyncOutcome>({ kind: 'refused', sent: 3, accepted: 2 });
-    expect(await storedRows()).toEqual({ [CURRENT]: '100', [OTHER]: '200', [THIRD]: '300' });
-    expect(await unsentIds()).toEqual([CURRENT, OTHER, THIRD]);
-    expect(InMemory.updatedDataEntry).toBe(true);
-  });
+      expect(outcome).toEqual<SyncOutcome>({ kind: 'refused', sent: 3, accepted: 2 });
+      expect(await storedRows()).toEqual({ [CURRENT]: '100', [OTHER]: '200', [THIRD]: '300' });
+      expect(await unsentIds()).toEqual([CURRENT, OTHER, THIRD]);
+      expect(InMemory.updatedDataEntry).toBe(true);
+    },
+  );
 
   it('a stored row that cannot be read is not sent and keeps the whole run from clearing anything', async () => {
     const s = await setUp(accept);
@@ -194,7 +213,10 @@ type RowFate = 'accept' | 'refuse' | 'drop' | 'garbage';
 describe('sending the stored questionnaires, over any mix of answers and saves during the upload', () => {
   const PANCHAYATS = [CURRENT, OTHER, THIRD, '4', '5'];
   const fate = fc.constantFrom<RowFate>('accept', 'refuse', 'drop', 'garbage');
-  const plan = fc.array(fc.record({ fate, savedDuring: fc.boolean() }), { minLength: 1, maxLength: PANCHAYATS.length });
+  const plan = fc.array(fc.record({ fate, savedDuring: fc.boolean() }), {
+    minLength: 1,
+    maxLength: PANCHAYATS.length,
+  });
 
   it('deletes only accepted, unchanged rows of a fully accepted run other than the current one, and keeps the set and mark true to what is stored', async () => {
     await fc.assert(

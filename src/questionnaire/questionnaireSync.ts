@@ -8,7 +8,11 @@
 
 import { DatabaseHandler, type DataEntryStorage } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import { decodeQuestionnaire, encodeQuestionnaire, type QuestionnaireDataJsonStr } from '../data/questionnaire';
+import {
+  decodeQuestionnaire,
+  encodeQuestionnaire,
+  type QuestionnaireDataJsonStr,
+} from '../data/questionnaire';
 import { serviceClient } from '../data/RestApiClient';
 import { hasUnsent, removeUnsent } from '../data/unsentQuestionnaires';
 import { log } from '../platform/log';
@@ -81,7 +85,8 @@ async function settleAcceptedRow(sent: DataEntryStorage, keep: boolean): Promise
     const found = await conn.query('SELECT value FROM DataEntrytbl WHERE panchayatid = ?', [panchayatId]);
     const unchanged = found.length > 0 && found.every((r) => r['value'] === value);
     if (!unchanged) return false;
-    if (!keep) await conn.run('DELETE FROM DataEntrytbl WHERE panchayatid = ? AND value = ?', [panchayatId, value]);
+    if (!keep)
+      await conn.run('DELETE FROM DataEntrytbl WHERE panchayatid = ? AND value = ?', [panchayatId, value]);
     await removeUnsent(panchayatId);
     return true;
   });

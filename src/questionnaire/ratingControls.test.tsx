@@ -51,7 +51,9 @@ describe('the colours of a rating', () => {
 
   it('a rated line shows its label and colours its five circles, and a tap reports the circle counted from 0', () => {
     const callback = vi.fn();
-    render(<CircleSelection groupNumber={2} itemNumber={5} value="3" label="Small area" callback={callback} />);
+    render(
+      <CircleSelection groupNumber={2} itemNumber={5} value="3" label="Small area" callback={callback} />,
+    );
     expect(screen.getByText('Small area')).toBeTruthy();
     expect(shownColours(2, 5)).toEqual([O, O, O, G, G]);
     fireEvent.click(screen.getByRole('button', { name: 'Small area 1' }));
@@ -103,7 +105,9 @@ describe('the rating card', () => {
     const values = lists();
     values.agricultureValues[7] = '5';
     values.adaptiveValues[0] = '3';
-    const { rerender } = render(<CardContainerClimate {...values} title="" callback={() => {}} editable={true} />);
+    const { rerender } = render(
+      <CardContainerClimate {...values} title="" callback={() => {}} editable={true} />,
+    );
     await screen.findByTestId('rating-1-1');
     expect(shownColours(2, 8)).toEqual([R, R, R, R, R]);
     expect(shownColours(5, 1)).toEqual([O, O, O, G, G]);
@@ -116,7 +120,11 @@ describe('the rating card', () => {
 
   it('a label whose key is missing from the language table reads "txtErr"', async () => {
     InMemory.resetForTests();
-    installMemoryPlatform({ assets: memoryAssets({ 'assets/i18n/en.json': JSON.stringify({ pcva_a: 'Climate', pcva_a_a: 'Rainfall' }) }) });
+    installMemoryPlatform({
+      assets: memoryAssets({
+        'assets/i18n/en.json': JSON.stringify({ pcva_a: 'Climate', pcva_a_a: 'Rainfall' }),
+      }),
+    });
     await registerTexts();
     render(<CardContainerClimate {...lists()} title="" callback={() => {}} editable={true} />);
     expect(await screen.findByText('Climate')).toBeTruthy();

@@ -106,7 +106,13 @@ export function CardContainerClimate(props: CardContainerClimateProps) {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      setLists([props.climateValues, props.agricultureValues, props.resourceValues, props.livelihoodValues, props.adaptiveValues]);
+      setLists([
+        props.climateValues,
+        props.agricultureValues,
+        props.resourceValues,
+        props.livelihoodValues,
+        props.adaptiveValues,
+      ]);
     }, 1);
     return () => clearTimeout(timer);
     // Taken once, by design: see above.

@@ -48,7 +48,15 @@ export function SectionPage({ title, refresh, children }: SectionPageProps) {
       <AppBarCustom title={title} callback={pageRefresh} disabled={true} />
       <Box
         data-section-form
-        sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2.5,
+          pt: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          '& > *': { flexShrink: 0 },
+        }}
       >
         {children}
       </Box>
@@ -68,13 +76,26 @@ export interface SubmitBarProps {
 /** Submit, pinned to the bottom edge of the page over the scrolling form; always enabled. */
 export function SubmitBar({ label, onPress, inset = 10, look = 'raised' }: SubmitBarProps) {
   return (
-    <Box sx={{ position: 'sticky', bottom: 0, mt: 'auto', mx: -2.5, px: `${inset}px`, py: 1, bgcolor: 'rgba(255,255,255,0.92)' }}>
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        mt: 'auto',
+        mx: -2.5,
+        px: `${inset}px`,
+        py: 1,
+        bgcolor: 'rgba(255,255,255,0.92)',
+      }}
+    >
       {look === 'raised' ? (
         <Button variant="contained" fullWidth sx={{ height: 50 }} onClick={onPress}>
           {label}
         </Button>
       ) : (
-        <ButtonBase onClick={onPress} sx={{ width: '100%', height: 50, borderRadius: 1, color: '#fff', background: GRADIENT }}>
+        <ButtonBase
+          onClick={onPress}
+          sx={{ width: '100%', height: 50, borderRadius: 1, color: '#fff', background: GRADIENT }}
+        >
           <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
         </ButtonBase>
       )}
@@ -85,7 +106,10 @@ export function SubmitBar({ label, onPress, inset = 10, look = 'raised' }: Submi
 /** A bold label or question over its control. */
 export function FieldLabel({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   return (
-    <Typography component="div" sx={[{ fontWeight: 700, mt: 2, mb: 0.75 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Typography
+      component="div"
+      sx={[{ fontWeight: 700, mt: 2, mb: 0.75 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       {children}
     </Typography>
   );
@@ -105,7 +129,9 @@ function onEnter(action: EnterAction) {
       return;
     }
     const form = field.closest('[data-section-form]');
-    const fields = form ? [...form.querySelectorAll<HTMLInputElement>('input:not([disabled]), textarea:not([disabled])')] : [];
+    const fields = form
+      ? [...form.querySelectorAll<HTMLInputElement>('input:not([disabled]), textarea:not([disabled])')]
+      : [];
     const next = fields[fields.indexOf(field) + 1];
     if (next) next.focus();
     else field.blur();

@@ -41,7 +41,14 @@ function Bar({ title, children }: { title: string; children?: ReactNode }) {
         <Typography
           variant="h6"
           component="h1"
-          sx={{ flex: 1, lineHeight: 1.25, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+          sx={{
+            flex: 1,
+            lineHeight: 1.25,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
         >
           {title}
         </Typography>

@@ -29,7 +29,10 @@ export function BezierContainer() {
           </linearGradient>
         </defs>
         {/* ClipPainter's outline: three quadratic curves closing on the right edge. */}
-        <path d="M0 100 L0 80 Q20 30 50 50 Q75 65 85 20 Q90 5 100 0 L100 100 Z" fill={`url(#${gradientId})`} />
+        <path
+          d="M0 100 L0 80 Q20 30 50 50 Q75 65 85 20 Q90 5 100 0 L100 100 Z"
+          fill={`url(#${gradientId})`}
+        />
       </svg>
     </Box>
   );

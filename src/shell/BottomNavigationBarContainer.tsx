@@ -23,7 +23,14 @@ export function BottomNavigationBarContainer({ onTap, currentIndex }: BottomNavi
     { label: t('Structure'), icon: <ParkIcon /> },
     {
       label: FixedTexts.appName,
-      icon: <Box component="img" src={platform().assets.url('assets/website.png')} alt="" sx={{ width: 25, height: 25 }} />,
+      icon: (
+        <Box
+          component="img"
+          src={platform().assets.url('assets/website.png')}
+          alt=""
+          sx={{ width: 25, height: 25 }}
+        />
+      ),
     },
   ];
   return (

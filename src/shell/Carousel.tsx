@@ -18,7 +18,13 @@ const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
  * position, so that a slide keeps its element while it moves and the move is animated; two
  * slides on either side are kept so that the one leaving and the one entering move too.
  */
-export function Carousel({ images, height, viewportFraction = 0.8, intervalMs = 2000, transitionMs = 800 }: CarouselProps) {
+export function Carousel({
+  images,
+  height,
+  viewportFraction = 0.8,
+  intervalMs = 2000,
+  transitionMs = 800,
+}: CarouselProps) {
   const [position, setPosition] = useState(0);
 
   useEffect(() => {

@@ -21,7 +21,17 @@ describe('confirmation and wait dialog', () => {
     ['secondary', 'Cancel', ['1']],
   ])('two-button form: the %s button calls back and closes the dialog', (_which, label, args) => {
     const callback = vi.fn();
-    act(() => void showCustomDialog(nav, { btnPrimaryText: 'OK', btnSecondaryText: 'Cancel', callback, context: 'ctx', message: 'm', title: 'T' }));
+    act(
+      () =>
+        void showCustomDialog(nav, {
+          btnPrimaryText: 'OK',
+          btnSecondaryText: 'Cancel',
+          callback,
+          context: 'ctx',
+          message: 'm',
+          title: 'T',
+        }),
+    );
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(callback).toHaveBeenCalledWith(...args);
     expect(nav.depth()).toBe(0);
@@ -29,7 +39,16 @@ describe('confirmation and wait dialog', () => {
 
   it('one-button form hands back "" and the context', () => {
     const callback = vi.fn();
-    act(() => void showCustomDialog(nav, { btnPrimaryText: 'OK', callback, context: 'ctx', message: 'm', title: 'T' }));
+    act(
+      () =>
+        void showCustomDialog(nav, {
+          btnPrimaryText: 'OK',
+          callback,
+          context: 'ctx',
+          message: 'm',
+          title: 'T',
+        }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(callback).toHaveBeenCalledWith('', 'ctx');
   });
@@ -83,7 +102,16 @@ describe('confirmation and wait dialog', () => {
   });
 
   it('"Wait" with a capital W is the normal form', () => {
-    act(() => void showCustomDialog(nav, { btnPrimaryText: 'OK', callback: () => {}, message: 'm', title: 'T', useType: 'Wait' }));
+    act(
+      () =>
+        void showCustomDialog(nav, {
+          btnPrimaryText: 'OK',
+          callback: () => {},
+          message: 'm',
+          title: 'T',
+          useType: 'Wait',
+        }),
+    );
     expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

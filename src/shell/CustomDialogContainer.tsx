@@ -50,9 +50,17 @@ export function CustomDialogContainer({
   };
 
   return (
-    <Box sx={{ minHeight: 250, display: 'flex', flexDirection: 'column', position: 'relative' }} role="dialog" aria-label={title}>
+    <Box
+      sx={{ minHeight: 250, display: 'flex', flexDirection: 'column', position: 'relative' }}
+      role="dialog"
+      aria-label={title}
+    >
       {!wait && (
-        <IconButton aria-label="close" onClick={() => route?.close()} sx={{ position: 'absolute', top: 4, right: 4 }}>
+        <IconButton
+          aria-label="close"
+          onClick={() => route?.close()}
+          sx={{ position: 'absolute', top: 4, right: 4 }}
+        >
           <CloseIcon />
         </IconButton>
       )}

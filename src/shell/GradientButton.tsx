@@ -24,7 +24,12 @@ export function GradientButton({ label, enabled, onClick, disabledBackground, sx
       }}
       aria-disabled={!enabled}
       sx={[
-        { width: '100%', borderRadius: 1, color: '#fff', background: enabled ? GRADIENT : disabledBackground },
+        {
+          width: '100%',
+          borderRadius: 1,
+          color: '#fff',
+          background: enabled ? GRADIENT : disabledBackground,
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

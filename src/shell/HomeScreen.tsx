@@ -177,9 +177,26 @@ function useLogo(path: string): LogoState | null {
   return state;
 }
 
-function Logo({ logo, height, width, label }: { logo: LogoState | null; height: number; width: number; label: string }) {
+function Logo({
+  logo,
+  height,
+  width,
+  label,
+}: {
+  logo: LogoState | null;
+  height: number;
+  width: number;
+  label: string;
+}) {
   if (logo?.exists && logo.url) {
-    return <Box component="img" src={logo.url} alt={label} sx={{ height, width, objectFit: 'contain', flexShrink: 0 }} />;
+    return (
+      <Box
+        component="img"
+        src={logo.url}
+        alt={label}
+        sx={{ height, width, objectFit: 'contain', flexShrink: 0 }}
+      />
+    );
   }
   return <Box sx={{ height, width, flexShrink: 0 }} />;
 }
@@ -219,16 +236,41 @@ export function HomeScreen() {
   useEffect(logPlace, []);
 
   const cards = [
-    { name: 'Card1', label: t('DataEntry'), icon: <DescriptionIcon fontSize="inherit" />, open: () => <ParticipateryPlanningScreen /> },
-    { name: 'Card2', label: t('EarlyDroughtWarning'), icon: <LandscapeIcon fontSize="inherit" />, open: () => <ConcurrentDroughtMonitoring /> },
-    { name: 'Card4', label: t('Assetsplanning'), icon: <StyleIcon fontSize="inherit" />, open: () => <ShelfofProjectSAcreen /> },
-    { name: 'Card3', label: t('Knowledge'), icon: <WbSunnyIcon fontSize="inherit" />, open: () => <ExploreClimateInformation /> },
+    {
+      name: 'Card1',
+      label: t('DataEntry'),
+      icon: <DescriptionIcon fontSize="inherit" />,
+      open: () => <ParticipateryPlanningScreen />,
+    },
+    {
+      name: 'Card2',
+      label: t('EarlyDroughtWarning'),
+      icon: <LandscapeIcon fontSize="inherit" />,
+      open: () => <ConcurrentDroughtMonitoring />,
+    },
+    {
+      name: 'Card4',
+      label: t('Assetsplanning'),
+      icon: <StyleIcon fontSize="inherit" />,
+      open: () => <ShelfofProjectSAcreen />,
+    },
+    {
+      name: 'Card3',
+      label: t('Knowledge'),
+      icon: <WbSunnyIcon fontSize="inherit" />,
+      open: () => <ExploreClimateInformation />,
+    },
   ];
 
   return (
     <Box sx={{ minHeight: 'calc(100dvh - 160px)', display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="img" src={assets.url('assets/emblem_dark.png')} alt="" sx={{ width: 50, height: 50, flexShrink: 0 }} />
+        <Box
+          component="img"
+          src={assets.url('assets/emblem_dark.png')}
+          alt=""
+          sx={{ width: 50, height: 50, flexShrink: 0 }}
+        />
         <Box>
           {FixedTexts.homeTitleLines.map((line) => (
             <Typography key={line} sx={{ fontSize: 11, fontWeight: 'bold', lineHeight: 1.3 }}>
@@ -237,7 +279,12 @@ export function HomeScreen() {
           ))}
         </Box>
         <Box sx={{ flex: 1 }} />
-        <Box component="img" src={assets.url('assets/kovrel.png')} alt="" sx={{ width: 120, flexShrink: 0 }} />
+        <Box
+          component="img"
+          src={assets.url('assets/kovrel.png')}
+          alt=""
+          sx={{ width: 120, flexShrink: 0 }}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="logo-row">
         <Logo logo={agencyLogo} height={100} width={80} label="agency logo" />
@@ -245,7 +292,10 @@ export function HomeScreen() {
         <Box sx={{ flex: 1 }} />
         <Box component="img" src={assets.url('assets/tasomna.png')} alt="" sx={{ height: 90 }} />
       </Box>
-      <Carousel images={['assets/bg1.jpg', 'assets/bg2.jpg', 'assets/bg3.jpg'].map((a) => assets.url(a))} height={180} />
+      <Carousel
+        images={['assets/bg1.jpg', 'assets/bg2.jpg', 'assets/bg3.jpg'].map((a) => assets.url(a))}
+        height={180}
+      />
       <Box sx={{ display: 'flex', overflowX: 'auto', height: 155, alignItems: 'center' }}>
         {cards.map((card) => (
           <HomeCard key={card.name} label={card.label} icon={card.icon} onTap={() => nav.push(card.open())} />

@@ -26,7 +26,9 @@ describe('the landing page', () => {
     await registerTexts();
     let loaded!: () => void;
     const refresh = InMemory.refreshVars.bind(InMemory);
-    vi.spyOn(InMemory, 'refreshVars').mockImplementation(() => new Promise((r) => (loaded = () => void refresh().then(r))));
+    vi.spyOn(InMemory, 'refreshVars').mockImplementation(
+      () => new Promise((r) => (loaded = () => void refresh().then(r))),
+    );
     render(<NavRoot home={<LandPage callback={() => {}} />} />);
     const nav = currentNav()!;
     fireEvent.click(screen.getByRole('button', { name: 'Structure' }));
@@ -43,11 +45,18 @@ describe('the landing page', () => {
     const p = installMemoryPlatform({ http: s.http, assets: shippedTables() });
     await registerTexts();
     await p.preferences.setText('stateId', '22');
-    for (const [k, v] of [['dtcode', '441'], ['bpcode', '4117'], ['gpcode', '132829']]) await p.preferences.setText(k!, v!);
+    for (const [k, v] of [
+      ['dtcode', '441'],
+      ['bpcode', '4117'],
+      ['gpcode', '132829'],
+    ])
+      await p.preferences.setText(k!, v!);
     const first = render(<NavRoot home={<LandPage callback={() => {}} />} />);
     await settle();
     expect(InMemory.panchayatName).toBe('ARANG GP');
-    expect(s.to('/GetPanchayats').map((c) => [c.query.get('BlockId'), c.query.get('LangId')])).toEqual([['4117', 'en']]);
+    expect(s.to('/GetPanchayats').map((c) => [c.query.get('BlockId'), c.query.get('LangId')])).toEqual([
+      ['4117', 'en'],
+    ]);
     first.unmount();
 
     await p.preferences.setText('panchayatName', 'SELUMORA');

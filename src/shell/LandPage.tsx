@@ -33,7 +33,11 @@ export async function getCurrPanchayatName(signal?: AbortSignal): Promise<void> 
   const [, blockId = '', panchayatId = ''] = place.split(',');
   log('currblock ' + blockId + ' currPanch ' + panchayatId);
   try {
-    const reply = await serviceClient({ signal }).getPanchayats('en', blockId === '' ? FALLBACK_BLOCK : blockId, InMemory.stateId);
+    const reply = await serviceClient({ signal }).getPanchayats(
+      'en',
+      blockId === '' ? FALLBACK_BLOCK : blockId,
+      InMemory.stateId,
+    );
     if (signal?.aborted) return;
     if (reply.status !== 'success') {
       log('failed');
@@ -96,7 +100,9 @@ export function LandPage({ callback }: LandPageProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{loaded && <HomeScreenContainer callback={forceRefreshScreen} />}</Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {loaded && <HomeScreenContainer callback={forceRefreshScreen} />}
+      </Box>
       <BottomNavigationBarContainer onTap={getScreen} currentIndex={currentIndex} />
     </Box>
   );

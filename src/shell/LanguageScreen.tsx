@@ -48,7 +48,9 @@ function LanguageCard({ label, letter, onTap }: { label: string; letter: string;
       }}
     >
       <Typography sx={{ textAlign: 'left', fontWeight: 600 }}>{label}</Typography>
-      <Typography sx={{ flex: 1, fontSize: 56, lineHeight: 1.2, fontWeight: 600, textAlign: 'center' }}>{letter}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 56, lineHeight: 1.2, fontWeight: 600, textAlign: 'center' }}>
+        {letter}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -84,15 +86,37 @@ export function LanguageScreen({ callback }: LanguageScreenProps) {
   };
 
   return (
-    <Box sx={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}>
+    <Box
+      sx={{
+        overflowY: 'auto',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 2,
+      }}
+    >
       <Typography component="h1" variant="h5" sx={{ fontWeight: 'bold', textAlign: 'center', mt: 5 }}>
         {FixedTexts.chooseLanguage}
       </Typography>
-      <Box component="img" src={platform().assets.url('assets/language.png')} alt="" sx={{ height: 130, width: 110, my: 3 }} />
+      <Box
+        component="img"
+        src={platform().assets.url('assets/language.png')}
+        alt=""
+        sx={{ height: 130, width: 110, my: 3 }}
+      />
       <Typography sx={{ textAlign: 'center', mb: 3 }}>{FixedTexts.chooseYourLanguage}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-        <LanguageCard label={FixedTexts.english} letter={FixedTexts.englishLetter} onTap={() => choose('en')} />
-        <LanguageCard label={FixedTexts.hindiCard} letter={FixedTexts.hindiLetter} onTap={() => choose('hi')} />
+        <LanguageCard
+          label={FixedTexts.english}
+          letter={FixedTexts.englishLetter}
+          onTap={() => choose('en')}
+        />
+        <LanguageCard
+          label={FixedTexts.hindiCard}
+          letter={FixedTexts.hindiLetter}
+          onTap={() => choose('hi')}
+        />
       </Box>
     </Box>
   );

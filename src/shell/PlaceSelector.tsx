@@ -5,7 +5,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
-import { PlaceSelectorModel, type PlaceSelectorView, type SelectionCallback, type StoredPlaceIds } from './placeSelectorModel';
+import {
+  PlaceSelectorModel,
+  type PlaceSelectorView,
+  type SelectionCallback,
+  type StoredPlaceIds,
+} from './placeSelectorModel';
 import { css, PRIMARY } from './theme';
 
 export interface PlaceSelectorProps extends StoredPlaceIds {

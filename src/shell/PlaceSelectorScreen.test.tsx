@@ -5,7 +5,14 @@ import { InMemory } from '../data/InMemory';
 import { currentNav, type Nav, type RouteHandle } from '../nav/stack';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { newBoundsTicket } from './boundsStore';
-import { fakeService, NEVER, placeRoutes, registerTexts, shippedTables, type Handler } from './fakeService.testutil';
+import {
+  fakeService,
+  NEVER,
+  placeRoutes,
+  registerTexts,
+  shippedTables,
+  type Handler,
+} from './fakeService.testutil';
 import { FixedTexts } from './fixedTexts';
 import { getPanchayatBounds, PlaceSelectorScreen, storedId } from './PlaceSelectorScreen';
 import { currentSnackBar } from './snackBar';
@@ -109,7 +116,10 @@ describe('the place selection page', () => {
   it('shows the unsent-data warning for a queued structure change, and "No Internet Connection" offline', async () => {
     service();
     await signedIn();
-    await new DatabaseHandler().insertCustom(new DataEntryStorage({ status: '1', value: '{}' }), 'UpdatedStructure');
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({ status: '1', value: '{}' }),
+      'UpdatedStructure',
+    );
     await openPage();
     await settle();
     expect(screen.getByText(FixedTexts.unsentDataWarning)).toBeTruthy();
@@ -139,7 +149,9 @@ describe('the place selection page', () => {
 describe('the bounds look-up', () => {
   it('asks again every 3 seconds, and goes on after its page has closed', async () => {
     vi.useFakeTimers();
-    const s = service({ '/GetPanchayats': (q, call) => (call <= 3 ? NEVER : routes['/GetPanchayats']!(q, call)) });
+    const s = service({
+      '/GetPanchayats': (q, call) => (call <= 3 ? NEVER : routes['/GetPanchayats']!(q, call)),
+    });
     await signedIn();
     const done = getPanchayatBounds('4117', '132829', newBoundsTicket());
     await vi.advanceTimersByTimeAsync(9000);
@@ -172,8 +184,14 @@ describe('the bounds look-up', () => {
   it.each([
     ['a reply that is not a success', { status: 'error' }],
     ['an empty list', { status: 'success', panchayats: [] }],
-    ['a list without the panchayat', { status: 'success', panchayats: [{ id: '1', name: 'X', bounds: 'BOX(1 2,3 4)' }] }],
-    ['bounds not in the BOX form', { status: 'success', panchayats: [{ id: '132830', name: 'SELUMORA', bounds: 'BOX(1 2)' }] }],
+    [
+      'a list without the panchayat',
+      { status: 'success', panchayats: [{ id: '1', name: 'X', bounds: 'BOX(1 2,3 4)' }] },
+    ],
+    [
+      'bounds not in the BOX form',
+      { status: 'success', panchayats: [{ id: '132830', name: 'SELUMORA', bounds: 'BOX(1 2)' }] },
+    ],
   ])('%s stores nothing and the bounds stored before stay', async (_case, reply) => {
     service({ '/GetPanchayats': () => reply });
     await signedIn();

@@ -54,7 +54,11 @@ export function selectionId(selection: string): string {
  * does not answer in time. It outlives its page, but stops (and stores nothing) once a newer place
  * has taken its own ticket. A reply without readable bounds for the panchayat stores nothing.
  */
-export async function getPanchayatBounds(blockId: string, panchayatId: string, ticket: BoundsTicket): Promise<void> {
+export async function getPanchayatBounds(
+  blockId: string,
+  panchayatId: string,
+  ticket: BoundsTicket,
+): Promise<void> {
   try {
     const reply = await repeatingLookUp(
       (c) => c.getPanchayats(InMemory.langCode, blockId, InMemory.stateId),

@@ -103,7 +103,12 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', flex: 1 }}>
-      <Box component="img" src={platform().assets.url('assets/img.png')} alt="" sx={{ height: 300, width: 200, objectFit: 'contain' }} />
+      <Box
+        component="img"
+        src={platform().assets.url('assets/img.png')}
+        alt=""
+        sx={{ height: 300, width: 200, objectFit: 'contain' }}
+      />
       <Typography component="h1" variant="h6" sx={{ fontWeight: 600, my: 1 }}>
         {t('choose_your_state')}
       </Typography>

@@ -88,7 +88,12 @@ describe('the sign-in page', () => {
   });
 
   it('a signed-in user gets role, place and mark, and the prefetch closes this page and the state page only', async () => {
-    await setUp({ '/Authenticate': () => ({ status: 'success', data: { roleId: '2', dtcode: '441', bpcode: '4117', gpcode: '132830' } }) });
+    await setUp({
+      '/Authenticate': () => ({
+        status: 'success',
+        data: { roleId: '2', dtcode: '441', bpcode: '4117', gpcode: '132830' },
+      }),
+    });
     typeCredentials();
     press('Login');
     await settle();

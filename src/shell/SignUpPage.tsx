@@ -89,10 +89,26 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
   };
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <BezierContainer />
       <Box
-        sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: 2.5 }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          px: 2.5,
+        }}
       >
         <Box sx={{ height: 150, flexShrink: 0 }} />
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 30, textAlign: 'center' }}>
@@ -105,7 +121,15 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
           onChange={(e) => setUsername(e.target.value)}
           autoComplete="username"
           margin="dense"
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><PersonIcon /></InputAdornment> } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
         <TextField
           label={t('Password')}
@@ -115,21 +139,42 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
           autoComplete="current-password"
           margin="dense"
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockIcon />
+                </InputAdornment>
+              ),
+            },
             // A password is never copied or cut out of the field.
-            htmlInput: { onCopy: (e: React.ClipboardEvent) => e.preventDefault(), onCut: (e: React.ClipboardEvent) => e.preventDefault() },
+            htmlInput: {
+              onCopy: (e: React.ClipboardEvent) => e.preventDefault(),
+              onCut: (e: React.ClipboardEvent) => e.preventDefault(),
+            },
           }}
         />
         <Button
           variant="text"
           onClick={() => void onGuest()}
-          sx={{ fontWeight: 'bold', textDecoration: 'underline', alignSelf: 'center', textTransform: 'none', mt: 1 }}
+          sx={{
+            fontWeight: 'bold',
+            textDecoration: 'underline',
+            alignSelf: 'center',
+            textTransform: 'none',
+            mt: 1,
+          }}
         >
           {t('guest_login')}
         </Button>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ px: '10px', pb: '5px', mx: -2.5 }}>
-          <GradientButton label={t('login')} enabled={enabled} onClick={() => void onLogin()} disabledBackground="#777777" sx={{ height: 60 }} />
+          <GradientButton
+            label={t('login')}
+            enabled={enabled}
+            onClick={() => void onLogin()}
+            disabledBackground="#777777"
+            sx={{ height: 60 }}
+          />
         </Box>
       </Box>
     </Box>

@@ -8,7 +8,12 @@ export interface WebViewContainerProps {
 export function WebViewContainer({ url }: WebViewContainerProps) {
   return (
     <Box lang="en-US" sx={{ position: 'absolute', inset: 0 }}>
-      <Box component="iframe" src={url} title={url} sx={{ border: 0, width: '100%', height: '100%', display: 'block' }} />
+      <Box
+        component="iframe"
+        src={url}
+        title={url}
+        sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
     </Box>
   );
 }

@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppLocalizations } from '../data/AppLocalizations';
 import { memoryAssets, type Assets } from '../platform/assets';
-import { jsonReply, recordingHttp, type HttpDownload, type HttpReply, type RecordedRequest } from '../platform/http';
+import {
+  jsonReply,
+  recordingHttp,
+  type HttpDownload,
+  type HttpReply,
+  type RecordedRequest,
+} from '../platform/http';
 
 /** A handler's answer that never comes (the call runs out of time). */
 export const NEVER = Symbol('never answers');
@@ -55,14 +61,25 @@ export function fakeService(routes: Record<string, Handler>) {
 }
 
 function isRawReply(v: unknown): v is HttpReply | HttpDownload {
-  return typeof v === 'object' && v !== null && 'status' in v && typeof (v as { status: unknown }).status === 'number' && ('body' in v || 'bytes' in v);
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    'status' in v &&
+    typeof (v as { status: unknown }).status === 'number' &&
+    ('body' in v || 'bytes' in v)
+  );
 }
 
 /** The demo place lists the tests share: state "22" with two districts, blocks and panchayats. */
 export const PLACES = {
   states: [
     { State_Name: 'First State', State_Code: '11', State_Logo: '', State_Agency_Logo: '' },
-    { State_Name: 'Demo State', State_Code: '22', State_Logo: '/logos/state.png', State_Agency_Logo: '/logos/agency.png' },
+    {
+      State_Name: 'Demo State',
+      State_Code: '22',
+      State_Logo: '/logos/state.png',
+      State_Agency_Logo: '/logos/agency.png',
+    },
   ],
   districts: {
     '11': [{ Item1: 'Other District', Item2: '101' }],
@@ -94,15 +111,22 @@ export const PLACES = {
 export function placeRoutes(): Record<string, Handler> {
   return {
     '/GetStates': () => ({ status: 'success', states: PLACES.states }),
-    '/GetDistricts': (q) => ({ status: 'success', districts: PLACES.districts[q.get('StateId') ?? ''] ?? [] }),
+    '/GetDistricts': (q) => ({
+      status: 'success',
+      districts: PLACES.districts[q.get('StateId') ?? ''] ?? [],
+    }),
     '/GetBlocks': (q) => ({ status: 'success', blocks: PLACES.blocks[q.get('DistrictId') ?? ''] ?? [] }),
-    '/GetPanchayats': (q) => ({ status: 'success', panchayats: PLACES.panchayats[q.get('BlockId') ?? ''] ?? [] }),
+    '/GetPanchayats': (q) => ({
+      status: 'success',
+      panchayats: PLACES.panchayats[q.get('BlockId') ?? ''] ?? [],
+    }),
   };
 }
 
 /** The shipped language tables as assets, for `installMemoryPlatform({ assets })`. */
 export function shippedTables(): Assets {
-  const read = (code: string) => readFileSync(join(process.cwd(), 'public/assets/i18n', code + '.json'), 'utf8');
+  const read = (code: string) =>
+    readFileSync(join(process.cwd(), 'public/assets/i18n', code + '.json'), 'utf8');
   return memoryAssets({ 'assets/i18n/en.json': read('en'), 'assets/i18n/hi.json': read('hi') });
 }
 

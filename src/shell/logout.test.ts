@@ -26,18 +26,27 @@ async function signedInWithFiles() {
   await InMemory.setUserPlace('441', '4117', '132830', 'SELUMORA');
   await InMemory.setCenterLatLong('22.2 75.1,22.4 75.3');
   await InMemory.setUserLogged();
-  for (const path of [ADDED_COPY, EDITED_COPY, OLD_COPY, DOWNLOADED, ...LOGOS, ...OTHERS]) await p.files.write(path, bytes);
+  for (const path of [ADDED_COPY, EDITED_COPY, OLD_COPY, DOWNLOADED, ...LOGOS, ...OTHERS])
+    await p.files.write(path, bytes);
   const db = new DatabaseHandler();
   // An added structure and an edited one are queued; each points to its photograph copy.
   await db.insertCustom(
-    new DataEntryStorage({ panchayatid: '132830', status: '1', value: JSON.stringify({ panchayatId: '132830', photopath1: ADDED_COPY }) }),
+    new DataEntryStorage({
+      panchayatid: '132830',
+      status: '1',
+      value: JSON.stringify({ panchayatId: '132830', photopath1: ADDED_COPY }),
+    }),
     'UpdatedStructure',
   );
   await db.insertCustom(
     new DataEntryStorage({
       panchayatid: '132830',
       status: '0',
-      value: JSON.stringify({ value: JSON.stringify({ id: '5', photopath1: OLD_COPY }), photoUpdated: '1', photopath1: EDITED_COPY }),
+      value: JSON.stringify({
+        value: JSON.stringify({ id: '5', photopath1: OLD_COPY }),
+        photoUpdated: '1',
+        photopath1: EDITED_COPY,
+      }),
     }),
     'UpdatedStructure',
   );
@@ -45,7 +54,9 @@ async function signedInWithFiles() {
 }
 
 async function allFiles() {
-  const lists = await Promise.all((['documents', 'support', 'temporary'] as FolderName[]).map((f) => p.files.list(f)));
+  const lists = await Promise.all(
+    (['documents', 'support', 'temporary'] as FolderName[]).map((f) => p.files.list(f)),
+  );
   return lists.flat().sort();
 }
 
@@ -65,9 +76,18 @@ describe('logout', () => {
     expect(await logout()).toBe(true);
     const texts = Object.fromEntries(
       await Promise.all(
-        ['dtcode', 'bpcode', 'gpcode', 'panchayatName', 'userRole', 'State_Agency_Logo', 'langCode', 'stateId', 'State_Logo', 'bounds'].map(
-          async (k) => [k, await p.preferences.getText(k)] as const,
-        ),
+        [
+          'dtcode',
+          'bpcode',
+          'gpcode',
+          'panchayatName',
+          'userRole',
+          'State_Agency_Logo',
+          'langCode',
+          'stateId',
+          'State_Logo',
+          'bounds',
+        ].map(async (k) => [k, await p.preferences.getText(k)] as const),
       ),
     );
     expect(texts).toEqual({
@@ -103,7 +123,10 @@ describe('logout', () => {
   });
 
   it('an unreadable queued row loses nothing of the others', async () => {
-    await new DatabaseHandler().insertCustom(new DataEntryStorage({ status: '1', value: 'not json' }), 'UpdatedStructure');
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({ status: '1', value: 'not json' }),
+      'UpdatedStructure',
+    );
     await logout();
     expect(await allFiles()).toEqual([ADDED_COPY, EDITED_COPY].sort());
   });

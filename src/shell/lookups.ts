@@ -9,7 +9,12 @@ type Call<T> = (client: RestApiClient) => Promise<T>;
  * attempt that timed out is abandoned (its late reply changes nothing). Each repeat logs
  * `timeoutText`. Ends with `Cancelled` once `signal` says the screen has closed.
  */
-export function repeatingLookUp<T>(call: Call<T>, ms: number, timeoutText: string, signal?: AbortSignal): Promise<T> {
+export function repeatingLookUp<T>(
+  call: Call<T>,
+  ms: number,
+  timeoutText: string,
+  signal?: AbortSignal,
+): Promise<T> {
   let attempt = 0;
   return repeatOnTimeout(
     (s) => {
@@ -22,7 +27,12 @@ export function repeatingLookUp<T>(call: Call<T>, ms: number, timeoutText: strin
 }
 
 /** A look-up under one time limit: the reply, or `onTimeout()` when the time ran out. */
-export function timedLookUp<T>(call: Call<T>, ms: number, onTimeout: () => T, signal?: AbortSignal): Promise<T> {
+export function timedLookUp<T>(
+  call: Call<T>,
+  ms: number,
+  onTimeout: () => T,
+  signal?: AbortSignal,
+): Promise<T> {
   return withTimeout((s) => call(serviceClient({ signal: s })), ms, onTimeout, signal);
 }
 

@@ -67,14 +67,18 @@ describe('the restore of a stored place', () => {
       busy: false,
       districtEditable: true,
     });
-    expect(s.to('/GetBlocks').map((c) => [c.query.get('DistrictId'), c.query.get('StateId')])).toEqual([['441', '22']]);
+    expect(s.to('/GetBlocks').map((c) => [c.query.get('DistrictId'), c.query.get('StateId')])).toEqual([
+      ['441', '22'],
+    ]);
     expect(s.to('/GetPanchayats').map((c) => c.query.get('BlockId'))).toEqual(['4117']);
   });
 
   it('a state list that takes more than 3 seconds starts the plain cascade from the stored state; the late list changes nothing', async () => {
     const s = service({
       '/GetStates': (q, call) =>
-        call === 1 ? late(4000, { status: 'success', states: [{ State_Name: 'Late', State_Code: '99' }] })(q, call) : routes['/GetStates']!(q, call),
+        call === 1
+          ? late(4000, { status: 'success', states: [{ State_Name: 'Late', State_Code: '99' }] })(q, call)
+          : routes['/GetStates']!(q, call),
     });
     const { model, reports } = selector(STORED);
     await vi.advanceTimersByTimeAsync(2999);
@@ -99,7 +103,9 @@ describe('the restore of a stored place', () => {
   });
 
   it('the block list has no time limit and the panchayat list is not asked again after 5 seconds', async () => {
-    const slowBlocks = service({ '/GetBlocks': late(60_000, { status: 'success', blocks: [{ Item1: 'Arang', Item2: '4117' }] }) });
+    const slowBlocks = service({
+      '/GetBlocks': late(60_000, { status: 'success', blocks: [{ Item1: 'Arang', Item2: '4117' }] }),
+    });
     const first = selector(STORED);
     await vi.advanceTimersByTimeAsync(59_999);
     expect(slowBlocks.to('/GetBlocks')).toHaveLength(1);
@@ -135,7 +141,11 @@ describe('the restore of a stored place', () => {
 describe('the plain cascade', () => {
   it.each([
     ['the stored state when the list has it', '22', FIRST_OF_STATE_22],
-    ['the first state when it does not', '77', ['', '101=Other District', '1011=Other Block', '1=Other GP', 'Other GP']],
+    [
+      'the first state when it does not',
+      '77',
+      ['', '101=Other District', '1011=Other Block', '1=Other GP', 'Other GP'],
+    ],
   ])('with no stored district it starts from %s', async (_case, stateId, report) => {
     InMemory.stateId = stateId;
     service();
@@ -178,7 +188,9 @@ describe('the plain cascade', () => {
     let answerPanchayats: (() => void) | null = null;
     service({
       '/GetPanchayats': (q, call) =>
-        call === 4 ? new Promise((resolve) => (answerPanchayats = () => resolve(routes['/GetPanchayats']!(q, call)))) : routes['/GetPanchayats']!(q, call),
+        call === 4
+          ? new Promise((resolve) => (answerPanchayats = () => resolve(routes['/GetPanchayats']!(q, call))))
+          : routes['/GetPanchayats']!(q, call),
     });
     const { model, reports } = selector(STORED);
     await vi.advanceTimersByTimeAsync(0);
@@ -203,7 +215,10 @@ describe('the plain cascade', () => {
 
   it('drops the reply of a superseded choice: the later district wins even when the earlier answers last', async () => {
     const s = service({
-      '/GetBlocks': (q, call) => (q.get('DistrictId') === '441' && call > 1 ? late(1000, routes['/GetBlocks']!(q, call))(q, call) : routes['/GetBlocks']!(q, call)),
+      '/GetBlocks': (q, call) =>
+        q.get('DistrictId') === '441' && call > 1
+          ? late(1000, routes['/GetBlocks']!(q, call))(q, call)
+          : routes['/GetBlocks']!(q, call),
     });
     const { model, reports } = selector(STORED);
     await vi.advanceTimersByTimeAsync(0);
@@ -212,7 +227,11 @@ describe('the plain cascade', () => {
     model.chooseDistrict('North');
     await vi.advanceTimersByTimeAsync(5000);
     expect(s.to('/GetBlocks').map((c) => c.query.get('DistrictId'))).toEqual(['441', '440', '441', '440']);
-    expect(model.view).toMatchObject({ districtName: 'North', blockNames: ['North Block'], panchayatNames: ['NORTH GP'] });
+    expect(model.view).toMatchObject({
+      districtName: 'North',
+      blockNames: ['North Block'],
+      panchayatNames: ['NORTH GP'],
+    });
     expect(reports.slice(1)).toEqual([FIRST_OF_STATE_22]);
   });
 

@@ -5,7 +5,13 @@ import { log } from '../platform/log';
 import { failureText, isCancelled, repeatingLookUp, timedLookUp } from './lookups';
 
 /** The selection report: "", then district, block and panchayat as id "=" name, then the panchayat's name. */
-export type SelectionCallback = (ignored: string, district: string, block: string, panchayat: string, name: string) => void;
+export type SelectionCallback = (
+  ignored: string,
+  district: string,
+  block: string,
+  panchayat: string,
+  name: string,
+) => void;
 
 export interface PlaceSelectorView {
   stateName: string;
@@ -162,7 +168,8 @@ export class PlaceSelectorModel {
       const reply = await request;
       return this.current(t) ? reply : null;
     } catch (e) {
-      if (!isCancelled(e, t.signal) && this.current(t)) log(`${t.level} could not be fetched`, failureText(e));
+      if (!isCancelled(e, t.signal) && this.current(t))
+        log(`${t.level} could not be fetched`, failureText(e));
       return null;
     }
   }
@@ -172,7 +179,13 @@ export class PlaceSelectorModel {
     const district = idOf(s.districtNames, s.districtIds, s.districtName);
     const block = idOf(s.blockNames, s.blockIds, s.blockName);
     const panchayat = idOf(s.panchayatNames, s.panchayatIds, s.panchayatName);
-    this.callback?.('', `${district}=${s.districtName}`, `${block}=${s.blockName}`, `${panchayat}=${s.panchayatName}`, s.panchayatName);
+    this.callback?.(
+      '',
+      `${district}=${s.districtName}`,
+      `${block}=${s.blockName}`,
+      `${panchayat}=${s.panchayatName}`,
+      s.panchayatName,
+    );
   }
 
   private selectedStateCode(): string {
@@ -181,7 +194,10 @@ export class PlaceSelectorModel {
 
   private fillStates(reply: DAOGetStates): void {
     const states = reply.states ?? [];
-    this.set({ stateNames: states.map((s) => s.State_Name ?? ''), stateCodes: states.map((s) => s.State_Code ?? '') });
+    this.set({
+      stateNames: states.map((s) => s.State_Name ?? ''),
+      stateCodes: states.map((s) => s.State_Code ?? ''),
+    });
   }
 
   private fillDistricts(reply: DAODistricts): void {
@@ -227,7 +243,12 @@ export class PlaceSelectorModel {
     const t = this.begin('districts');
     const reply = await this.settle(
       t,
-      repeatingLookUp((c) => c.getDistricts(InMemory.langCode, stateCode), PLAIN_MS, 'timeout fetching district', t.signal),
+      repeatingLookUp(
+        (c) => c.getDistricts(InMemory.langCode, stateCode),
+        PLAIN_MS,
+        'timeout fetching district',
+        t.signal,
+      ),
     );
     if (!reply) return;
     if (reply.status !== 'success') return log('failed');
@@ -243,7 +264,12 @@ export class PlaceSelectorModel {
     const stateCode = this.selectedStateCode();
     const reply = await this.settle(
       t,
-      repeatingLookUp((c) => c.getBlocks(InMemory.langCode, districtId, stateCode), PLAIN_MS, 'timeout fetching blocks', t.signal),
+      repeatingLookUp(
+        (c) => c.getBlocks(InMemory.langCode, districtId, stateCode),
+        PLAIN_MS,
+        'timeout fetching blocks',
+        t.signal,
+      ),
     );
     if (!reply || reply.status !== 'success') return;
     this.fillBlocks(reply);
@@ -259,7 +285,12 @@ export class PlaceSelectorModel {
     const stateCode = this.selectedStateCode();
     const reply = await this.settle(
       t,
-      repeatingLookUp((c) => c.getPanchayats(InMemory.langCode, blockId, stateCode), PLAIN_MS, 'timeout fetching panchayats', t.signal),
+      repeatingLookUp(
+        (c) => c.getPanchayats(InMemory.langCode, blockId, stateCode),
+        PLAIN_MS,
+        'timeout fetching panchayats',
+        t.signal,
+      ),
     );
     if (!reply) return;
     if (reply.status !== 'success') return log('failed');
@@ -282,7 +313,15 @@ export class PlaceSelectorModel {
     const stateId = InMemory.stateId;
 
     const ts = this.begin('states');
-    const states = await this.settle(ts, timedLookUp<DAOGetStates | typeof TIMED_OUT>((c) => c.getStates(lang), RESTORE_STATES_MS, () => TIMED_OUT, ts.signal));
+    const states = await this.settle(
+      ts,
+      timedLookUp<DAOGetStates | typeof TIMED_OUT>(
+        (c) => c.getStates(lang),
+        RESTORE_STATES_MS,
+        () => TIMED_OUT,
+        ts.signal,
+      ),
+    );
     if (states === TIMED_OUT) {
       log('timeout fetching states');
       void this.getStates();
@@ -301,7 +340,12 @@ export class PlaceSelectorModel {
     const td = this.begin('districts');
     const districts = await this.settle(
       td,
-      timedLookUp<DAODistricts | typeof TIMED_OUT>((c) => c.getDistricts(lang, stateId), RESTORE_DISTRICTS_MS, () => TIMED_OUT, td.signal),
+      timedLookUp<DAODistricts | typeof TIMED_OUT>(
+        (c) => c.getDistricts(lang, stateId),
+        RESTORE_DISTRICTS_MS,
+        () => TIMED_OUT,
+        td.signal,
+      ),
     );
     if (districts === TIMED_OUT) {
       log('timout getAllSelected getDistricts()');
@@ -338,15 +382,26 @@ export class PlaceSelectorModel {
     const tp = this.begin('panchayats');
     const panchayats = await this.settle(
       tp,
-      timedLookUp<DAOGetPanchyats | typeof TIMED_OUT>((c) => c.getPanchayats(lang, this.ids.blockId.toString(), stateId), RESTORE_PANCHAYATS_MS, () => TIMED_OUT, tp.signal),
+      timedLookUp<DAOGetPanchyats | typeof TIMED_OUT>(
+        (c) => c.getPanchayats(lang, this.ids.blockId.toString(), stateId),
+        RESTORE_PANCHAYATS_MS,
+        () => TIMED_OUT,
+        tp.signal,
+      ),
     );
     if (panchayats === TIMED_OUT) return log('timout getAllSelected getPanchayats()');
     if (!panchayats || panchayats.status !== 'success') return;
     this.fillPanchayats(panchayats);
     const { panchayatNames, panchayatIds } = this.state;
-    if (panchayatNames.length === 0) return this.set({ panchayatsLoaded: true, blocksLoaded: true, busy: false });
+    if (panchayatNames.length === 0)
+      return this.set({ panchayatsLoaded: true, blocksLoaded: true, busy: false });
     const stored = panchayatIds.indexOf(this.ids.panchayatId.toString());
-    this.set({ panchayatName: panchayatNames[stored < 0 ? 0 : stored]!, panchayatsLoaded: true, blocksLoaded: true, busy: false });
+    this.set({
+      panchayatName: panchayatNames[stored < 0 ? 0 : stored]!,
+      panchayatsLoaded: true,
+      blocksLoaded: true,
+      busy: false,
+    });
     this.report();
   }
 }

@@ -39,26 +39,60 @@ describe('the role table', () => {
   });
 
   it.each([
-    ['1', { roleId: '1' }, { districtId: '440', blockId: '4400', panchayatId: '90001', name: 'NORTH GP', bounds: '20.1 80.1,20.2 80.2' }],
+    [
+      '1',
+      { roleId: '1' },
+      {
+        districtId: '440',
+        blockId: '4400',
+        panchayatId: '90001',
+        name: 'NORTH GP',
+        bounds: '20.1 80.1,20.2 80.2',
+      },
+    ],
     [
       '2',
       { roleId: '2', dtcode: '441', bpcode: '4117', gpcode: '132830' },
-      { districtId: '441', blockId: '4117', panchayatId: '132830', name: 'SELUMORA', bounds: '22.2 75.1,22.4 75.3' },
+      {
+        districtId: '441',
+        blockId: '4117',
+        panchayatId: '132830',
+        name: 'SELUMORA',
+        bounds: '22.2 75.1,22.4 75.3',
+      },
     ],
     [
       '3',
       { roleId: '3', dtcode: '441', bpcode: '4117', gpcode: '132829' },
-      { districtId: '441', blockId: '4117', panchayatId: '132829', name: 'ARANG GP', bounds: '21.1 81.9,21.2 82.0' },
+      {
+        districtId: '441',
+        blockId: '4117',
+        panchayatId: '132829',
+        name: 'ARANG GP',
+        bounds: '21.1 81.9,21.2 82.0',
+      },
     ],
     [
       '4',
       { roleId: '4', dtcode: '440', bpcode: '4400', gpcode: '90001' },
-      { districtId: '440', blockId: '4400', panchayatId: '90001', name: 'NORTH GP', bounds: '20.1 80.1,20.2 80.2' },
+      {
+        districtId: '440',
+        blockId: '4400',
+        panchayatId: '90001',
+        name: 'NORTH GP',
+        bounds: '20.1 80.1,20.2 80.2',
+      },
     ],
     [
       '5',
       { roleId: '5', dtcode: '441', bpcode: '4117', gpcode: '132830' },
-      { districtId: '441', blockId: '4116', panchayatId: '132001', name: 'KHORPA', bounds: '21.1 81.5,21.2 81.6' },
+      {
+        districtId: '441',
+        blockId: '4116',
+        panchayatId: '132001',
+        name: 'KHORPA',
+        bounds: '21.1 81.5,21.2 81.6',
+      },
     ],
   ])('a role "%s" user is placed by the table', async (_role, data, place) => {
     service({ '/Authenticate': user(data) });
@@ -85,7 +119,13 @@ describe('the role table', () => {
 
   it('stores the role, the bounds latitude first and the place, and no bounds for the guest', async () => {
     service();
-    await storeSignIn('2', { districtId: '441', blockId: '4117', panchayatId: '132830', name: 'SELUMORA', bounds: '22.2 75.1,22.4 75.3' });
+    await storeSignIn('2', {
+      districtId: '441',
+      blockId: '4117',
+      panchayatId: '132830',
+      name: 'SELUMORA',
+      bounds: '22.2 75.1,22.4 75.3',
+    });
     expect(await p.preferences.getText('userRole')).toBe('2');
     expect(await p.preferences.getText('bounds')).toBe('22.2 75.1,22.4 75.3');
     expect(await InMemory.getUserPlace()).toBe('441,4117,132830');
@@ -98,7 +138,9 @@ describe('the role table', () => {
   });
 
   it('sends the credentials and the stored state with the JSON content type', async () => {
-    const s = service({ '/Authenticate': user({ roleId: '2', dtcode: '441', bpcode: '4117', gpcode: '132830' }) });
+    const s = service({
+      '/Authenticate': user({ roleId: '2', dtcode: '441', bpcode: '4117', gpcode: '132830' }),
+    });
     await attemptLogin('field user', 'p&ss', undefined);
     const call = s.to('/Authenticate')[0]!;
     expect([...call.query]).toEqual([
@@ -118,27 +160,60 @@ describe('a sign-in that cannot complete', () => {
     ['a reply without data', { '/Authenticate': () => ({ status: 'success' }) }, FixedTexts.invalidLogin],
     ['a reply without roleId', { '/Authenticate': user({ dtcode: '441' }) }, FixedTexts.invalidLogin],
     ['no connection', { '/Authenticate': () => DROP }, FixedTexts.signInFailed],
-    ['a reply status outside 200 to 299', { '/Authenticate': () => ({ status: 500, contentType: 'text/html', body: 'oops' }) }, FixedTexts.signInFailed],
-    ['role "2" without its panchayat code', { '/Authenticate': user({ roleId: '2', dtcode: '441', bpcode: '4117' }) }, FixedTexts.signInFailed],
-    ['role "5" without its district code', { '/Authenticate': user({ roleId: '5' }) }, FixedTexts.signInFailed],
-    ['a panchayat id missing from its block', { '/Authenticate': user({ ...own, gpcode: '999' }) }, FixedTexts.signInFailed],
+    [
+      'a reply status outside 200 to 299',
+      { '/Authenticate': () => ({ status: 500, contentType: 'text/html', body: 'oops' }) },
+      FixedTexts.signInFailed,
+    ],
+    [
+      'role "2" without its panchayat code',
+      { '/Authenticate': user({ roleId: '2', dtcode: '441', bpcode: '4117' }) },
+      FixedTexts.signInFailed,
+    ],
+    [
+      'role "5" without its district code',
+      { '/Authenticate': user({ roleId: '5' }) },
+      FixedTexts.signInFailed,
+    ],
+    [
+      'a panchayat id missing from its block',
+      { '/Authenticate': user({ ...own, gpcode: '999' }) },
+      FixedTexts.signInFailed,
+    ],
     [
       'an empty district list',
-      { '/Authenticate': user({ roleId: '1' }), '/GetDistricts': () => ({ status: 'success', districts: [] }) },
+      {
+        '/Authenticate': user({ roleId: '1' }),
+        '/GetDistricts': () => ({ status: 'success', districts: [] }),
+      },
       FixedTexts.signInFailed,
     ],
     [
       'an empty block list',
-      { '/Authenticate': user({ roleId: '5', dtcode: '441' }), '/GetBlocks': () => ({ status: 'success', blocks: [] }) },
+      {
+        '/Authenticate': user({ roleId: '5', dtcode: '441' }),
+        '/GetBlocks': () => ({ status: 'success', blocks: [] }),
+      },
       FixedTexts.signInFailed,
     ],
     [
       'an empty panchayat list',
-      { '/Authenticate': user({ roleId: '1' }), '/GetPanchayats': () => ({ status: 'success', panchayats: [] }) },
+      {
+        '/Authenticate': user({ roleId: '1' }),
+        '/GetPanchayats': () => ({ status: 'success', panchayats: [] }),
+      },
       FixedTexts.signInFailed,
     ],
-    ['a look-up that is not a success', { '/Authenticate': user(own), '/GetPanchayats': () => ({ status: 'error' }) }, FixedTexts.signInFailed],
-    ['a look-up without a connection', { '/Authenticate': user(own), '/GetPanchayats': () => DROP }, FixedTexts.signInFailed],
+    [
+      'a look-up that is not a success',
+      { '/Authenticate': user(own), '/GetPanchayats': () => ({ status: 'error' }) },
+      FixedTexts.signInFailed,
+    ],
+    [
+      'a look-up without a connection',
+      { '/Authenticate': user(own), '/GetPanchayats': () => DROP },
+      FixedTexts.signInFailed,
+    ],
   ])('%s fails with its message', async (_case, routes, message) => {
     service(routes);
     expect(await attemptLogin('u', 'pw')).toEqual({ ok: false, message });
@@ -147,10 +222,17 @@ describe('a sign-in that cannot complete', () => {
   it('bad bounds alone do not block the sign-in: the place comes without bounds', async () => {
     service({
       '/Authenticate': user(own),
-      '/GetPanchayats': () => ({ status: 'success', panchayats: [{ id: '132830', name: 'SELUMORA', bounds: 'POINT(75 22)' }] }),
+      '/GetPanchayats': () => ({
+        status: 'success',
+        panchayats: [{ id: '132830', name: 'SELUMORA', bounds: 'POINT(75 22)' }],
+      }),
     });
     const outcome = await attemptLogin('u', 'pw');
-    expect(outcome).toEqual({ ok: true, roleId: '2', place: { districtId: '441', blockId: '4117', panchayatId: '132830', name: 'SELUMORA' } });
+    expect(outcome).toEqual({
+      ok: true,
+      roleId: '2',
+      place: { districtId: '441', blockId: '4117', panchayatId: '132830', name: 'SELUMORA' },
+    });
     await storeSignIn('2', (outcome as { place: Parameters<typeof storeSignIn>[1] }).place);
     expect(await p.preferences.getText('bounds')).toBeNull();
   });

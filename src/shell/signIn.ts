@@ -1,5 +1,11 @@
 import { InMemory } from '../data/InMemory';
-import { Authenticate, storedBoundsText, type Data, type DAOGetPanchayat, type Districts } from '../data/replies';
+import {
+  Authenticate,
+  storedBoundsText,
+  type Data,
+  type DAOGetPanchayat,
+  type Districts,
+} from '../data/replies';
 import { log } from '../platform/log';
 import { newBoundsTicket, storeBoundsFor } from './boundsStore';
 import { FixedTexts } from './fixedTexts';
@@ -8,7 +14,12 @@ import { serviceClient } from '../data/RestApiClient';
 import { failureText, isCancelled, repeatingLookUp } from './lookups';
 
 /** The guest's fixed place; guest entry stores no bounds. */
-export const GUEST_PLACE = { districtId: '441', blockId: '4117', panchayatId: '132830', name: 'SELUMORA' } as const;
+export const GUEST_PLACE = {
+  districtId: '441',
+  blockId: '4117',
+  panchayatId: '132830',
+  name: 'SELUMORA',
+} as const;
 export const GUEST_ROLE = '4';
 
 /** How a role finds its place at sign-in. */
@@ -88,7 +99,8 @@ async function panchayatOf(blockId: string, panchId: string, signal?: AbortSigna
   const list = reply.panchayats ?? [];
   const index = panchId === '' ? 0 : list.findIndex((p) => p.id === panchId);
   const entry = list[index];
-  if (!entry || entry.id === undefined) throw new PlaceNotFound(`panchayat ${panchId} not in block ${blockId}`);
+  if (!entry || entry.id === undefined)
+    throw new PlaceNotFound(`panchayat ${panchId} not in block ${blockId}`);
   if (panchId !== '') log('_grampanchyat ' + (entry.name ?? '') + ' ' + entry.id);
   log('GPID: ' + entry.id + ', ' + index);
   return entry;
@@ -97,7 +109,13 @@ async function panchayatOf(blockId: string, panchId: string, signal?: AbortSigna
 function placeOf(districtId: string, blockId: string, p: DAOGetPanchayat): UserPlace {
   const bounds = storedBoundsText(p.bounds);
   if (bounds === undefined) log('bounds not readable, none stored', p.bounds ?? '');
-  return { districtId, blockId, panchayatId: p.id ?? '', name: p.name ?? '', ...(bounds !== undefined ? { bounds } : {}) };
+  return {
+    districtId,
+    blockId,
+    panchayatId: p.id ?? '',
+    name: p.name ?? '',
+    ...(bounds !== undefined ? { bounds } : {}),
+  };
 }
 
 /**
@@ -117,7 +135,8 @@ export async function findPlace(data: Data, signal?: AbortSignal): Promise<UserP
       const block = await firstBlock(data.dtcode, signal);
       return placeOf(data.dtcode, block.id, await panchayatOf(block.id, '', signal));
     }
-    if (data.bpcode === undefined || data.gpcode === undefined) throw new PlaceNotFound('no block or panchayat code');
+    if (data.bpcode === undefined || data.gpcode === undefined)
+      throw new PlaceNotFound('no block or panchayat code');
     return placeOf(data.dtcode, data.bpcode, await panchayatOf(data.bpcode, data.gpcode, signal));
   } catch (e) {
     if (isCancelled(e, signal)) throw e;
@@ -132,11 +151,20 @@ export async function findPlace(data: Data, signal?: AbortSignal): Promise<UserP
  * reply without the user's role is "Invalid Username / Password"; a sign-in that cannot go on for
  * any other reason is "Something went Wrong". Ends with `Cancelled` when `signal` aborts.
  */
-export async function attemptLogin(username: string, password: string, signal?: AbortSignal): Promise<SignInOutcome> {
+export async function attemptLogin(
+  username: string,
+  password: string,
+  signal?: AbortSignal,
+): Promise<SignInOutcome> {
   let reply: Authenticate;
   try {
     reply = await withTimeout(
-      (s) => serviceClient({ contentType: 'application/json', signal: s }).login(username, password, InMemory.stateId),
+      (s) =>
+        serviceClient({ contentType: 'application/json', signal: s }).login(
+          username,
+          password,
+          InMemory.stateId,
+        ),
       SIGN_IN_MS,
       () => new Authenticate({ status: 'error' }),
       signal,
@@ -169,6 +197,11 @@ export async function storeSignIn(roleId: string, place: UserPlace): Promise<voi
 
 /** Stores the guest's place and role; the bounds stored before stay. */
 export async function storeGuest(): Promise<void> {
-  await InMemory.setUserPlace(GUEST_PLACE.districtId, GUEST_PLACE.blockId, GUEST_PLACE.panchayatId, GUEST_PLACE.name);
+  await InMemory.setUserPlace(
+    GUEST_PLACE.districtId,
+    GUEST_PLACE.blockId,
+    GUEST_PLACE.panchayatId,
+    GUEST_PLACE.name,
+  );
   await InMemory.setUserRole(GUEST_ROLE);
 }

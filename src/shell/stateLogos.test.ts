@@ -29,33 +29,46 @@ describe('the state logos', () => {
     ['a page not found', 404, false],
     ['a server error', 500, false],
     ['a redirect not followed', 302, false],
-  ])('%s (status %i) is written as the logo: %s; the old file goes either way', async (_case, status, written) => {
-    withLogoReplies(picture(status), picture(status));
-    await p.files.write(AGENCY_LOGO_PATH, OLD);
-    await p.files.write(STATE_LOGO_PATH, OLD);
-    await setStates(new States({ State_Name: 'Demo State', State_Code: '22', State_Agency_Logo: '/logos/agency.png', State_Logo: '/logos/state.png' }));
-    for (const path of [AGENCY_LOGO_PATH, STATE_LOGO_PATH]) {
-      expect(await p.files.exists(path)).toBe(written);
-      if (written) expect([...(await p.files.read(path))]).toEqual([...PICTURE]);
-    }
-    expect(await p.preferences.getText('stateId')).toBe('22');
-  });
+  ])(
+    '%s (status %i) is written as the logo: %s; the old file goes either way',
+    async (_case, status, written) => {
+      withLogoReplies(picture(status), picture(status));
+      await p.files.write(AGENCY_LOGO_PATH, OLD);
+      await p.files.write(STATE_LOGO_PATH, OLD);
+      await setStates(
+        new States({
+          State_Name: 'Demo State',
+          State_Code: '22',
+          State_Agency_Logo: '/logos/agency.png',
+          State_Logo: '/logos/state.png',
+        }),
+      );
+      for (const path of [AGENCY_LOGO_PATH, STATE_LOGO_PATH]) {
+        expect(await p.files.exists(path)).toBe(written);
+        if (written) expect([...(await p.files.read(path))]).toEqual([...PICTURE]);
+      }
+      expect(await p.preferences.getText('stateId')).toBe('22');
+    },
+  );
 
   it.each([
     ['empty logo addresses', { State_Agency_Logo: '', State_Logo: '' }],
     ['no logo keys at all', {}],
-  ])('a state with %s deletes both logo files and stores empty addresses, without a download', async (_case, logos) => {
-    const s = withLogoReplies(picture(200), picture(200));
-    await p.files.write(AGENCY_LOGO_PATH, OLD);
-    await p.files.write(STATE_LOGO_PATH, OLD);
-    await setStates(new States({ State_Name: 'First State', State_Code: '11', ...logos }));
-    expect(await p.files.exists(AGENCY_LOGO_PATH)).toBe(false);
-    expect(await p.files.exists(STATE_LOGO_PATH)).toBe(false);
-    expect(s.calls).toHaveLength(0);
-    expect(await p.preferences.getText('State_Agency_Logo')).toBe('');
-    expect(await p.preferences.getText('State_Logo')).toBe('');
-    expect(await p.preferences.getText('stateId')).toBe('11');
-  });
+  ])(
+    'a state with %s deletes both logo files and stores empty addresses, without a download',
+    async (_case, logos) => {
+      const s = withLogoReplies(picture(200), picture(200));
+      await p.files.write(AGENCY_LOGO_PATH, OLD);
+      await p.files.write(STATE_LOGO_PATH, OLD);
+      await setStates(new States({ State_Name: 'First State', State_Code: '11', ...logos }));
+      expect(await p.files.exists(AGENCY_LOGO_PATH)).toBe(false);
+      expect(await p.files.exists(STATE_LOGO_PATH)).toBe(false);
+      expect(s.calls).toHaveLength(0);
+      expect(await p.preferences.getText('State_Agency_Logo')).toBe('');
+      expect(await p.preferences.getText('State_Logo')).toBe('');
+      expect(await p.preferences.getText('stateId')).toBe('11');
+    },
+  );
 
   it('a download without a connection fails the choice before anything of the state is stored', async () => {
     const s = fakeService({});
@@ -63,7 +76,14 @@ describe('the state logos', () => {
       http: { ...s.http, get: () => Promise.reject(new TypeError('Failed to fetch')) },
     });
     await expect(
-      setStates(new States({ State_Name: 'Demo State', State_Code: '22', State_Agency_Logo: '/logos/agency.png', State_Logo: '/logos/state.png' })),
+      setStates(
+        new States({
+          State_Name: 'Demo State',
+          State_Code: '22',
+          State_Agency_Logo: '/logos/agency.png',
+          State_Logo: '/logos/state.png',
+        }),
+      ),
     ).rejects.toThrow('Failed to fetch');
     expect(await p.preferences.getText('stateId')).toBeNull();
   });

@@ -9,7 +9,9 @@ export function css(argb: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
-  return a === 0xff ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+  return a === 0xff
+    ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`
+    : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
 /** The primary swatch: 0x3683BF at opacities 0.1 to 1.0 for the keys 50 to 900. */
@@ -32,5 +34,8 @@ export const theme = createTheme({
     },
   },
   // Buttons show their texts as the tables give them, not in capitals.
-  typography: { fontFamily: 'Poppins, "Noto Sans Devanagari", sans-serif', button: { textTransform: 'none' } },
+  typography: {
+    fontFamily: 'Poppins, "Noto Sans Devanagari", sans-serif',
+    button: { textTransform: 'none' },
+  },
 });
