@@ -213,6 +213,13 @@ describe('reading replies', () => {
     expect((error as ServiceCallError).failure).toBe(failure);
   });
 
+  it.each(wire)('an HTML page fails %s', async (_name, call) => {
+    const http = recordingHttp(() => reply({ contentType: 'text/html', body: '{"status":"success"}' }));
+    await expect(call(new RestApiClient(http, { baseUrl: BASE }))).rejects.toMatchObject({
+      failure: 'not-json',
+    });
+  });
+
   it('"{}" fails getDistricts (status is required) but reads for getStates', async () => {
     await expect(client({}).getDistricts('en', '7')).rejects.toMatchObject({ failure: 'reply' });
     await expect(client({}).getStates('en')).resolves.toMatchObject({ status: undefined, states: undefined });

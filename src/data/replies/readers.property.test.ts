@@ -11,12 +11,19 @@ import {
 } from '../json';
 import { ReplyError, type ReadRecord } from '../read';
 import * as replies from './index';
+import * as questionnaire from '../questionnaire';
+import { populationKeys, assetsKeys, climatePcvaKeys } from '../questionnaire/keys';
 
 type Reader = ReadRecord<{ toJson(): JsonObject }>;
 
-const READERS: Array<[string, Reader]> = Object.entries(replies)
-  .filter(([, v]) => typeof v === 'function' && 'fromJson' in v)
-  .map(([name, cls]) => [name, (cls as unknown as { fromJson: Reader }).fromJson]);
+const readersOf = (module: object): Array<[string, Reader]> =>
+  Object.entries(module)
+    .filter(([, v]) => typeof v === 'function' && 'fromJson' in v)
+    .map(([name, cls]) => [name, (cls as unknown as { fromJson: Reader }).fromJson]);
+
+const READERS = readersOf(replies);
+// The questionnaire document is read by the same client from the same service.
+const QUESTIONNAIRE_READERS = readersOf(questionnaire);
 
 // Keys the readers look for, so that generated objects reach deep into every class.
 const KEYS = [
@@ -62,6 +69,13 @@ const KEYS = [
   'lng',
   '2030',
   '7',
+  'PopulationData',
+  'AssetsData',
+  'PCVAData',
+  'ClimateData',
+  populationKeys[0],
+  assetsKeys[0],
+  climatePcvaKeys[0],
 ];
 
 const numberText = fc.oneof(
@@ -104,11 +118,14 @@ describe('every reply reader', () => {
       ]),
     );
     expect(READERS.length).toBe(31);
+    expect(QUESTIONNAIRE_READERS.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['DAOGetQuestionnaireDetailsNew', 'QuestionnaireDataJsonStr']),
+    );
   });
 
   it('given any JSON value yields a reply or a ReplyError, and a reply writes what it reads back (fixed seed)', () => {
     fc.assert(
-      fc.property(replyLike, fc.constantFrom(...READERS), (value, [, read]) => {
+      fc.property(replyLike, fc.constantFrom(...READERS, ...QUESTIONNAIRE_READERS), (value, [, read]) => {
         let reply: { toJson(): JsonObject };
         try {
           reply = read(value);
@@ -119,7 +136,7 @@ describe('every reply reader', () => {
         const text = stringifyJson(reply.toJson());
         expect(stringifyJson(read(parseJson(text)).toJson())).toBe(text);
       }),
-      { seed: 1103, numRuns: 3000 },
+      { seed: 1103, numRuns: 4000 },
     );
   });
 
