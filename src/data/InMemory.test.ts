@@ -66,6 +66,21 @@ describe('InMemory', () => {
     expect(InMemory.updatedDataEntry).toBe(false);
   });
 
+  it.each([
+    ['a questionnaire is still unsent', '["132830"]', true],
+    ['every questionnaire was sent', '[]', false],
+    ['the stored set cannot be read', '{"132830":true}', false],
+  ])('refreshVars after a restart where %s sets the unsent mark to %s', async (_case, unsent, marked) => {
+    installMemoryPlatform({
+      preferences: (await import('../platform/preferences')).memoryPreferences({
+        unsentQuestionnaires: unsent,
+        updatedDataEntry: false,
+      }),
+    });
+    await InMemory.refreshVars();
+    expect(InMemory.updatedDataEntry).toBe(marked);
+  });
+
   it('clearAllData forgets the user but keeps language, state, state logo and bounds', async () => {
     await InMemory.setLang('hi');
     await InMemory.setStateId('7');
