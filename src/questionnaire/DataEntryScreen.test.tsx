@@ -16,7 +16,7 @@ import { nodeSqlite } from '../platform/sqliteNode';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { fakeService, registerTexts, shippedTables, type Handler } from '../shell/fakeService.testutil';
 import { currentSnackBar, showSnackBar } from '../shell/snackBar';
-import { DataEntryScreen, keepSection } from './DataEntryScreen';
+import { DataEntryScreen, keepSection, sectionObject } from './DataEntryScreen';
 import { storeQuestionnaire } from './questionnaireStore';
 import { QuestionnaireTexts } from './questionnaireTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
@@ -392,6 +392,20 @@ describe("a section handed back that is not the host's own object", () => {
     keepSection(held, handed);
     expect(held[section]).toBe(handed);
   });
+
+  it.each(['LivestockProfileData', 'AssetsData', 'IrrigationSourceData'] as const)(
+    '%s emptied by its page is still kept in its own field, so the deletion of its last row is stored',
+    (section) => {
+      const handed = sectionObject(emptyQuestionnaire(), section) as unknown[];
+      handed.length = 0;
+      const held = emptyQuestionnaire();
+      const others = { ...held };
+      keepSection(held, handed);
+      expect(held[section]).toBe(handed);
+      for (const key of ['LivestockProfileData', 'AssetsData', 'IrrigationSourceData'] as const)
+        if (key !== section) expect(held[key]).toBe(others[key]);
+    },
+  );
 });
 
 /** A one-row list of a list section, so that the list's kind can be told. */

@@ -203,13 +203,31 @@ function documentOf(fields: CompleteQuestionnaire): QuestionnaireDataJsonStr {
   });
 }
 
+type ListSection = 'LivestockProfileData' | 'AssetsData' | 'IrrigationSourceData';
+
+// The section of every row list the host has handed to a page: a list emptied by its page has no
+// entry left to tell its kind by.
+const handedLists = new WeakMap<object, ListSection>();
+
+/** The host's object of a section, as handed to its page. */
+export function sectionObject(fields: CompleteQuestionnaire, section: TileSection): SectionValue {
+  const value = fields[section];
+  if (section === 'LivestockProfileData' || section === 'AssetsData' || section === 'IrrigationSourceData')
+    handedLists.set(value, section);
+  return value;
+}
+
 function isListOf<T>(
   value: unknown,
   cls: abstract new (...args: never[]) => T,
   own: readonly T[],
+  section: ListSection,
 ): value is T[] {
   return (
-    Array.isArray(value) && (value === own || (value.length > 0 && value.every((v) => v instanceof cls)))
+    Array.isArray(value) &&
+    (value === own ||
+      handedLists.get(value) === section ||
+      (value.length > 0 && value.every((v) => v instanceof cls)))
   );
 }
 
@@ -231,13 +249,13 @@ function isCompleteRating(value: unknown): value is CompletePCVAdatas {
  * what saves those edits instead of silently dropping them. A value of any other kind is kept nowhere.
  */
 export function keepSection(fields: CompleteQuestionnaire, value: unknown): void {
-  if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData))
+  if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData, 'LivestockProfileData'))
     fields.LivestockProfileData = value;
   else if (value instanceof FarmerClassificationdatas) fields.FarmerClassificationData = value;
   else if (value instanceof ExtremeEventdatas) fields.ExtremeEventData = value;
   else if (value instanceof Agriculturedatas) fields.AgricultureData = value;
-  else if (isListOf(value, Assetsdatas, fields.AssetsData)) fields.AssetsData = value;
-  else if (isListOf(value, IrrigationSourcedatas, fields.IrrigationSourceData))
+  else if (isListOf(value, Assetsdatas, fields.AssetsData, 'AssetsData')) fields.AssetsData = value;
+  else if (isListOf(value, IrrigationSourcedatas, fields.IrrigationSourceData, 'IrrigationSourceData'))
     fields.IrrigationSourceData = value;
   else if (value instanceof Landusedatas) fields.LanduseData = value;
   else if (value instanceof Ownershipdatas) fields.OwnershipData = value;
@@ -395,7 +413,7 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
     open(
       <Page
         save={assembleDataModel}
-        data={held[tileInfo.section]}
+        data={sectionObject(held, tileInfo.section)}
         {...(tileInfo.withRefresh && { refresh })}
       />,
     );
