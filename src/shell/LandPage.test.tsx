@@ -65,4 +65,16 @@ describe('the landing page', () => {
     expect(InMemory.panchayatName).toBe('SELUMORA');
     expect(s.to('/GetPanchayats')).toHaveLength(1);
   });
+
+  it("with no block stored it looks up the guest block's panchayat 132830", async () => {
+    const s = fakeService(placeRoutes());
+    const p = installMemoryPlatform({ http: s.http, assets: shippedTables() });
+    await registerTexts();
+    await p.preferences.setText('stateId', '22');
+    for (const k of ['dtcode', 'bpcode', 'gpcode']) await p.preferences.setText(k, '');
+    render(<NavRoot home={<LandPage callback={() => {}} />} />);
+    await settle();
+    expect(s.to('/GetPanchayats').map((c) => c.query.get('BlockId'))).toEqual(['4117']);
+    expect(InMemory.panchayatName).toBe('SELUMORA');
+  });
 });
