@@ -9,6 +9,7 @@ import { LandPage } from './LandPage';
 import { LanguageScreen } from './LanguageScreen';
 import { SnackBarHost } from './snackBar';
 import { theme } from './theme';
+import { preloadPages } from '../nav/lazyPage';
 
 export interface Locale {
   languageCode: string;
@@ -37,6 +38,13 @@ export function MyApp() {
       // An unreadable mark keeps the flag as it was.
       (e: unknown) => log('signed-in mark could not be read', e),
     );
+  }, []);
+
+  // Once the first screen is up, fetch the other screens' code in the background, so that a
+  // screen first opened without a connection still opens.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadPages(), 1500);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { lazyPage, preloadPages } from './lazyPage';
+
+describe('a screen fetched when first opened', () => {
+  it('shows a spinner, then the screen with its props', async () => {
+    let arrive!: () => void;
+    const Page = lazyPage<{ name: string }>(
+      () => new Promise((r) => (arrive = () => r(({ name }: { name: string }) => <p>hello {name}</p>))),
+    );
+    render(<Page name="A" />);
+    expect(screen.getByLabelText('loading')).toBeTruthy();
+    await act(async () => arrive());
+    expect(screen.getByText('hello A')).toBeTruthy();
+  });
+
+  it('a failed fetch says so and offers to try again, which can then succeed', async () => {
+    let calls = 0;
+    const Page = lazyPage(async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>arrived</p>;
+    });
+    render(<Page />);
+    const retry = await screen.findByRole('button');
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByText('arrived')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+
+  it('the background preload fetches each screen once and survives a failure', async () => {
+    let good = 0;
+    lazyPage(async () => {
+      throw new Error('offline');
+    });
+    const Page = lazyPage(async () => {
+      good++;
+      return () => <p>ready</p>;
+    });
+    await preloadPages();
+    await preloadPages();
+    expect(good).toBe(1);
+    render(<Page />);
+    expect(screen.getByText('ready')).toBeTruthy();
+  });
+});
