@@ -21,6 +21,8 @@
  * @property {boolean} [drop]
  * @property {string} [body]
  * @property {number} [times]  how many requests it still applies to; absent: all
+ * @property {number} [skip]  how many requests of the path it first lets through untouched, so that
+ *   `{skip: 1, times: 1}` refuses only the second request of a series
  */
 
 /**
@@ -42,6 +44,7 @@ export function readFault(input) {
   };
   if (!wholeAtLeast('delayMs', 0)) return '"delayMs" must be a whole number of milliseconds';
   if (!wholeAtLeast('times', 1)) return '"times" must be a whole number from 1';
+  if (!wholeAtLeast('skip', 0)) return '"skip" must be a whole number of requests';
   if (f.status !== undefined && f.status !== null) {
     if (typeof f.status !== 'number' || !Number.isInteger(f.status) || f.status < 200 || f.status > 599) {
       return '"status" must be an HTTP status from 200 to 599';
@@ -59,6 +62,7 @@ export function readFault(input) {
   if (f.drop === true) fault.drop = true;
   if (typeof f.delayMs === 'number') fault.delayMs = f.delayMs;
   if (typeof f.times === 'number') fault.times = f.times;
+  if (typeof f.skip === 'number' && f.skip > 0) fault.skip = f.skip;
   return fault;
 }
 
@@ -93,13 +97,18 @@ export function controls() {
       faults = [];
     },
     /**
-     * The fault that applies to this request, used up by one when it counts.
+     * The fault that applies to this request, used up by one when it counts. The first fault put on
+     * the path decides; while it still lets requests through (`skip`), none of its path applies.
      * @param {string} path
      * @returns {Fault | undefined}
      */
     takeFault(path) {
       const fault = faults.find((f) => f.path === path);
       if (!fault) return undefined;
+      if (fault.skip !== undefined && fault.skip > 0) {
+        fault.skip -= 1;
+        return undefined;
+      }
       if (fault.times !== undefined) {
         fault.times -= 1;
         if (fault.times <= 0) faults = faults.filter((f) => f !== fault);

@@ -196,12 +196,24 @@ describe('faults', () => {
     ]);
   });
 
+  it('refuses only the second request of a series when told to let one through first', async () => {
+    await fault({ path: '/GetAllYears', skip: 1, times: 1, body: '{"status":"error"}' });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await json(call('/GetAllYears'))).status);
+    expect(statuses).toEqual(['success', 'error', 'success']);
+  });
+
   it('refuses a fault it cannot read', async () => {
     const res = await fetch(`${server.url}/__test/fault`, {
       method: 'POST',
       body: '{"path":"/GetStates","times":0}',
     });
     expect(res.status).toBe(400);
+    const skip = await fetch(`${server.url}/__test/fault`, {
+      method: 'POST',
+      body: '{"path":"/GetStates","skip":-1}',
+    });
+    expect(skip.status).toBe(400);
   });
 });
 

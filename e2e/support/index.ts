@@ -35,7 +35,10 @@ export interface LoggedRequest {
   body: string | null;
 }
 
-/** How the service misbehaves for one path; `times` limits it to that many requests. */
+/**
+ * How the service misbehaves for one path; `times` limits it to that many requests, and `skip` lets
+ * that many requests through first (`{ skip: 1, times: 1 }` refuses the second of a series only).
+ */
 export interface Fault {
   delayMs?: number;
   status?: number;
@@ -43,6 +46,7 @@ export interface Fault {
   drop?: boolean;
   body?: string;
   times?: number;
+  skip?: number;
 }
 
 export interface Service {
