@@ -17,4 +17,23 @@ const RATING_KEYS: readonly string[] = (
   ...Array.from({ length: items }, (_, i) => `${group}_${String.fromCharCode(97 + i)}`),
 ]);
 
-export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS];
+/**
+ * The proposed-structures list's filter values (each dropdown item shows its value's text), the
+ * words its cards pick by status, and the review dialog's choices.
+ */
+const STRUCTURE_KEYS: readonly string[] = [
+  'Vetted',
+  'Non-Vetted',
+  'Deleted',
+  'Approved',
+  'rejected',
+  'Pending',
+  'Proposed',
+  'Suggested',
+  'scheme_brenz',
+  'others',
+  'Rejected',
+  'Verified',
+];
+
+export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS, ...STRUCTURE_KEYS];

@@ -1,0 +1,20 @@
+/** The structures screens' texts that do not change with the language, spelled as the system shows them. */
+export const StructureTexts = {
+  /** The photograph box of a record whose path names an error. */
+  noImage: 'No Image',
+
+  // The review dialog.
+  updateStatus: 'Update Status',
+  chooseOption: 'Choose option',
+  comment: 'Comment',
+  commentHint: 'Type Your Comment here',
+  cancel: 'Cancel',
+  submit: 'Submit',
+
+  // The deletion of a structure from the list.
+  deleteTitle: 'Delete',
+  deleteMessage: 'Are you sure you want to delete',
+  deleteButton: 'Delete',
+  saved: 'Successfully Saved',
+  uploadFailed: 'Failed to Upload Data',
+} as const;
