@@ -9,6 +9,7 @@ import {
   openSection,
   pick,
   press,
+  offeredChoices,
   shownChoice,
   snapshot,
   tableRows,
@@ -117,11 +118,12 @@ describe('the assets section', () => {
     expect((saved[0] as unknown[]).length).toBe(2);
   });
 
-  it('a stored name that is none of the choices shows no choice and is written back unchanged by Add', () => {
+  it('a stored name and status that are none of the choices show as an extra entry and go unchanged into the next row', () => {
     const list = [asset('Old canal', 'Under repair', '1', 'b')];
     const { saved } = open(list);
-    expect(shownChoice('Assets')).toBe('');
-    expect(shownChoice('Current status')).toBe('');
+    expect(shownChoice('Assets')).toBe('Old canal');
+    expect(shownChoice('Current status')).toBe('Under repair');
+    expect(offeredChoices('Current status')).toEqual(['Active', 'Inactive', 'Dilapidated', 'Under repair']);
     expect(tableRows()).toEqual([['Old canal', 'Under repair', '1', 'b']]);
     press('Add');
     expect(saved[0]).toEqual([

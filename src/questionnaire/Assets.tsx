@@ -150,12 +150,14 @@ export function Assets({ save, data }: { save: SaveSection; data: Assetsdatas[] 
   return (
     <>
       <ChoiceQuestion
+        showStored
         question={t('Assets')}
         value={form.name}
         choices={keyChoices(ASSET_NAMES, t)}
         onChange={(name) => set({ name })}
       />
       <ChoiceQuestion
+        showStored
         question={t('Currentstatus')}
         value={form.status}
         choices={keyChoices(ASSET_STATUSES, t)}

@@ -9,6 +9,7 @@ import {
   openSection,
   pick,
   press,
+  offeredChoices,
   shownChoice,
   snapshot,
   tableRows,
@@ -138,11 +139,12 @@ describe('the irrigation sources section', () => {
     ]);
   });
 
-  it('a stored source that is none of the choices shows no choice and goes unchanged into the next row', async () => {
+  it('a stored source and kind that are none of the choices show as an extra entry and go unchanged into the next row', async () => {
     const { saved } = open([source('Canal', 'Monsoon', 'Sep-Oct', '')]);
     await wait(400);
-    expect(shownChoice('Source')).toBe('');
-    expect(shownChoice('Perennial / seasonal')).toBe('');
+    expect(shownChoice('Source')).toBe('Canal');
+    expect(shownChoice('Perennial / seasonal')).toBe('Monsoon');
+    expect(offeredChoices('Perennial / seasonal')).toEqual(['Perennial', 'Seasonal', 'Monsoon']);
     press('Add');
     expect(saved[0]).toEqual([
       { ...source('Canal', 'Monsoon', 'Sep-Oct', '') },

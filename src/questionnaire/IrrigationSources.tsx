@@ -182,12 +182,14 @@ export function IrrigationSource({ save, data }: { save: SaveSection; data: Irri
   return (
     <>
       <ChoiceQuestion
+        showStored
         question={t('Source')}
         value={form.source}
         choices={keyChoices(IRRIGATION_SOURCES, t)}
         onChange={(source) => set({ source })}
       />
       <ChoiceQuestion
+        showStored
         question={t('sPerennialSeasonal')}
         value={form.kind}
         choices={keyChoices(IRRIGATION_KINDS, t)}

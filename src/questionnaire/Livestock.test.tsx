@@ -84,10 +84,13 @@ describe('the livestock section', () => {
     expect(saved[1]).toEqual([animal('Poultry', '40')]);
   });
 
-  it('a stored kind that is none of the choices shows no choice and is written back by Add', () => {
+  it('a stored kind that is none of the choices shows as an extra entry, is written back by Add, and gives way to a pick', () => {
     const { saved } = open(records(['Camel', '2']));
-    expect(shownChoice('Type of livestock')).toBe('');
+    expect(shownChoice('Type of livestock')).toBe('Camel');
     press('Add');
     expect(saved[0]).toEqual([animal('Camel', '2'), animal('Camel', '2')]);
+    pick('Type of livestock', 'Goat');
+    press('Add');
+    expect(saved[1]).toEqual([animal('Camel', '2'), animal('Camel', '2'), animal('Goat', '2')]);
   });
 });

@@ -93,6 +93,7 @@ export function Livestock({ save, data }: { save: SaveSection; data: LivestockPr
   return (
     <>
       <ChoiceQuestion
+        showStored
         question={t('TypesofCattle')}
         value={form.kind}
         choices={keyChoices(LIVESTOCK_KINDS, t)}

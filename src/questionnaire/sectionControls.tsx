@@ -16,7 +16,11 @@ import type { TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { css, GRADIENT, PRIMARY } from '../shell/theme';
-import { CardContainerTableWidget, type CardContainerTableWidgetProps } from './CardContainerTableWidget';
+import {
+  CardContainerTableWidget,
+  cellText,
+  type CardContainerTableWidgetProps,
+} from './CardContainerTableWidget';
 
 /** The redraw of a component whose data live outside React (the host's records, the table models). */
 export function useRedraw(): () => void {
@@ -211,24 +215,35 @@ export interface ChoiceDropdownProps {
   choices: readonly Choice[];
   onChange: (value: string) => void;
   label?: string;
+  /**
+   * A stored value that is none of the choices is shown as one more entry (the repeating-row
+   * sections, whose Add puts the form's value into the next row); otherwise it shows no choice.
+   */
+  showStored?: boolean;
 }
 
 /**
- * A dropdown over fixed choices. A value that is none of them shows no choice (showing the first one
- * would claim an answer that was never given) and stays the form's value until a choice is picked.
+ * A dropdown over fixed choices. A value that is none of them stays the form's value until a choice
+ * is picked. Where `showStored` is set, such a value (a text the service or an older build kept) is
+ * shown as one more entry after the choices, as the table shows it, so that the user sees what Add
+ * will put into the next row. Otherwise, and always for an empty value, it shows no choice (showing
+ * the first one would claim an answer that was never given).
  */
-export function ChoiceDropdown({ value, choices, onChange, label }: ChoiceDropdownProps) {
+export function ChoiceDropdown({ value, choices, onChange, label, showStored = false }: ChoiceDropdownProps) {
+  const t = useTr();
   const known = choices.some((c) => c.value === value);
+  const extra = showStored && !known && value !== '';
+  const entries = extra ? [...choices, { value, label: cellText(value, t) }] : choices;
   return (
     <Select
-      value={known ? value : ''}
+      value={known || extra ? value : ''}
       onChange={(e) => onChange(e.target.value)}
       fullWidth
       size="small"
       SelectDisplayProps={{ 'aria-label': label } as HTMLAttributes<HTMLDivElement>}
       sx={{ borderColor: css(PRIMARY) }}
     >
-      {choices.map((c) => (
+      {entries.map((c) => (
         <MenuItem key={c.value} value={c.value}>
           {c.label}
         </MenuItem>

@@ -78,6 +78,17 @@ export function pick(dropdown: string, choice: string) {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: choice }));
 }
 
+/** The entries the dropdown with this accessible name offers, in order (the list is closed again). */
+export function offeredChoices(dropdown: string): string[] {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: dropdown }));
+  const listbox = screen.getByRole('listbox');
+  const texts = within(listbox)
+    .getAllByRole('option')
+    .map((o) => o.textContent ?? '');
+  fireEvent.keyDown(listbox, { key: 'Escape' });
+  return texts;
+}
+
 /** What the dropdown with this accessible name shows. */
 export function shownChoice(dropdown: string): string {
   return (
