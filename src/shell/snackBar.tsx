@@ -1,10 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 
 /**
  * Short confirmations and failures at the bottom of the screen. One host is mounted at the root;
  * anything (screens or the data layer) shows a message with `showSnackBar`. A new message
  * replaces the one on screen.
+ *
+ * A message never takes a tap: it is not a tap target at all, so a second Submit, Save or Login
+ * pressed while "Successfully Saved" still shows reaches its button. And it never lies over the
+ * controls pinned to the foot of the screen (a page's Submit, the bottom bar, the sign-in button):
+ * it sits just above whichever of them the screen in front shows, found on the screen itself, so
+ * that every screen gets this without telling the host anything.
  */
 interface Message {
   id: number;
@@ -25,6 +31,85 @@ export function currentSnackBar(): string | null {
   return current?.text ?? null;
 }
 
+/** The room the host keeps between a message and the screen's foot (or the controls there). */
+const GAP = 8;
+/** Controls that reach this far up from the foot of the screen count as being at its foot. */
+const FOOT_BAND = 160;
+/** A message is never pushed higher than this share of the screen: above it would hide the page. */
+const HIGHEST = 0.6;
+
+const CONTROLS =
+  'button, [role="button"], a[href], input, select, textarea, [role="combobox"], [role="slider"], [role="tab"]';
+
+const SNACK_BAR_MARK = 'data-snack-bar';
+
+/**
+ * Whether a control stays where it is when the page scrolls: pinned itself (fixed or sticky), or
+ * laid out outside any scrolling box that actually scrolls.
+ */
+function isPinned(control: Element): boolean {
+  for (let node: Element | null = control; node && node !== document.body; node = node.parentElement) {
+    const position = getComputedStyle(node).position;
+    if (position === 'fixed' || position === 'sticky') return true;
+    const parent = node.parentElement;
+    if (!parent) break;
+    const overflow = getComputedStyle(parent).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && parent.scrollHeight > parent.clientHeight + 1) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * How far above the foot of the screen a message must sit to leave the pinned controls at the foot
+ * of the visible screen uncovered: the height from their highest top to the screen's foot, plus a
+ * gap; just the gap when there are none.
+ */
+export function snackBarOffset(doc: Document = document): number {
+  const height = doc.defaultView?.innerHeight ?? 0;
+  let top = height;
+  for (const control of doc.querySelectorAll(CONTROLS)) {
+    if (control.closest(`[${SNACK_BAR_MARK}]`)) continue;
+    const rect = control.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    if (rect.bottom < height - FOOT_BAND || rect.top >= height) continue;
+    if (rect.top < height * (1 - HIGHEST)) continue;
+    if (!isPinned(control)) continue;
+    top = Math.min(top, rect.top);
+  }
+  return Math.max(0, height - top) + GAP;
+}
+
+/** Follows the screen while a message shows: pages open and close, the keyboard comes and goes. */
+function useOffset(active: boolean): number {
+  const [offset, setOffset] = useState(GAP);
+  useLayoutEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const next = snackBarOffset();
+      setOffset((old) => (old === next ? old : next));
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const observer = new MutationObserver(later);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    window.addEventListener('resize', later);
+    window.addEventListener('scroll', later, true);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      observer.disconnect();
+      window.removeEventListener('resize', later);
+      window.removeEventListener('scroll', later, true);
+    };
+  }, [active]);
+  return offset;
+}
+
 export function SnackBarHost() {
   const [message, setMessage] = useState<Message | null>(current);
   useEffect(() => {
@@ -34,6 +119,7 @@ export function SnackBarHost() {
       listeners.delete(update);
     };
   }, []);
+  const offset = useOffset(message !== null);
   return (
     <Snackbar
       key={message?.id}
@@ -45,6 +131,10 @@ export function SnackBarHost() {
         if (current?.id === message?.id) current = null;
         setMessage(null);
       }}
+      {...{ [SNACK_BAR_MARK]: '' }}
+      // Taps go through to whatever lies beneath: the message has no action of its own.
+      style={{ bottom: offset, pointerEvents: 'none' }}
+      slotProps={{ content: { sx: { pointerEvents: 'none' } } }}
     />
   );
 }
