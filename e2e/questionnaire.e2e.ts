@@ -173,7 +173,8 @@ async function expectTotals(page: Page): Promise<void> {
   for (const [column, total] of TOTALS) {
     const cell = field(page, seasonCell('TotalLand', column));
     expect(await cell.inputValue(), column).toBe(total);
-    expect(await cell.isDisabled()).toBe(true);
+    // Computed: it takes no input, but is not greyed out as a disabled field.
+    expect(await cell.isEditable()).toBe(false);
   }
 }
 

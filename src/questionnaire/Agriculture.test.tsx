@@ -142,7 +142,7 @@ describe('the agriculture page', () => {
   const cell = (season: string, column: string) =>
     screen.getByLabelText(`${season} ${column} land (ha)`) as HTMLInputElement;
 
-  it('shows a stored total that does not match until a season cell changes, and leaving without Submit changes nothing', () => {
+  it('shows a stored total that does not match, read-only but not greyed, until a season cell changes; leaving without Submit changes nothing', () => {
     const record = new Agriculturedatas({
       agriculture_kharif_ag: '1',
       agriculture_rabi_ag: '2',
@@ -153,7 +153,8 @@ describe('the agriculture page', () => {
     const { save } = open(record);
     const total = cell('Total land', 'Agriculture');
     expect(total.value).toBe('99');
-    expect(total.disabled).toBe(true);
+    // Computed, not disabled: it reads as clearly as a typed value, but takes no focus or input.
+    expect([total.disabled, total.readOnly, total.tabIndex]).toEqual([false, true, -1]);
     fireEvent.change(cell('Zaid', 'Agriculture'), { target: { value: '3.5' } });
     expect(total.value).toBe('6.5');
     expect({ ...record }).toEqual(before);

@@ -100,12 +100,12 @@ export function Agriculture({ save, data }: { save: SaveSection; data: Agricultu
     setTexts(isSeasonCell(key) ? updateSum(typed, key) : typed);
   };
 
-  const cell = (key: AgricultureKey, label: string, disabled = false) => (
+  const cell = (key: AgricultureKey, label: string, computed = false) => (
     <SectionField
       key={key}
       label={label}
       number
-      disabled={disabled}
+      computed={computed}
       value={texts[key]}
       onChange={(text) => change(key, text)}
       sx={{ '& input': { px: 1, textAlign: 'center' } }}
@@ -133,8 +133,20 @@ export function Agriculture({ save, data }: { save: SaveSection; data: Agricultu
         value={texts.agriculture_total_agroforestory_land}
         onChange={(text) => change('agriculture_total_agroforestory_land', text)}
       />
+      {/* Headings wrap between words only; where a column cannot fit its longest word, the season
+          table scrolls sideways. */}
       <Box
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 3, alignItems: 'center' }}
+        data-testid="table-scroll"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(min-content, 1fr))',
+          gap: 1,
+          mt: 3,
+          alignItems: 'center',
+          overflowX: 'auto',
+          wordBreak: 'normal',
+          overflowWrap: 'normal',
+        }}
       >
         <Typography sx={{ fontWeight: 700 }}>{t('Season')}</Typography>
         {LAND_COLUMNS.map((c) => (

@@ -46,53 +46,62 @@ export function CardContainerTableWidget({
         {title}
       </Typography>
       <Divider sx={{ borderColor: css(PRIMARY), my: 1 }} />
-      <Box component="table" sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
-        <colgroup>
-          {columns.map((j) => (
-            <col key={j} style={{ width: `${(widths[j] ?? 0) * 100}%` }} />
-          ))}
-          <col />
-        </colgroup>
-        <thead>
-          <tr>
-            {titles.map((key, j) => (
-              <Box
-                component="th"
-                key={j}
-                scope="col"
-                sx={{ fontWeight: 700, textAlign: 'left', fontSize: 14, wordBreak: 'break-word' }}
-              >
-                {t(key)}
-              </Box>
+      {/* Headings and cells wrap between words only. A column keeps at least the width of its longest
+          word (the table lays itself out by its content, the shares as wished widths); where the
+          columns cannot all fit, the table scrolls sideways instead of breaking a word. */}
+      <Box data-testid="table-scroll" sx={{ overflowX: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <Box
+          component="table"
+          sx={{
+            width: '100%',
+            tableLayout: 'auto',
+            borderCollapse: 'collapse',
+            '& th, & td': { wordBreak: 'normal', overflowWrap: 'normal', hyphens: 'manual' },
+          }}
+        >
+          <colgroup>
+            {columns.map((j) => (
+              <col key={j} style={{ width: `${(widths[j] ?? 0) * 100}%` }} />
             ))}
-            <th> </th>
-          </tr>
-        </thead>
-        <tbody>
-          <tr aria-hidden="true">
-            {[...columns, columnCount].map((j) => (
-              <td key={j} style={{ height: 10 }} />
-            ))}
-          </tr>
-          {rows.values.map((row, i) => (
-            <tr key={i} data-testid="table-row">
-              {columns.map((j) => (
+            <col />
+          </colgroup>
+          <thead>
+            <tr>
+              {titles.map((key, j) => (
                 <Box
-                  component="td"
+                  component="th"
                   key={j}
-                  sx={{ fontSize: 14, wordBreak: 'break-word', verticalAlign: 'middle' }}
+                  scope="col"
+                  sx={{ fontWeight: 700, textAlign: 'left', fontSize: 14, pr: 1 }}
                 >
-                  {cellText(row[j] ?? '', t)}
+                  {t(key)}
                 </Box>
               ))}
-              <td>
-                <IconButton aria-label={t('Delete')} onClick={() => deleteRow(row)} sx={{ p: 0 }}>
-                  <DeleteIcon sx={{ fontSize: 28 }} />
-                </IconButton>
-              </td>
+              <th> </th>
             </tr>
-          ))}
-        </tbody>
+          </thead>
+          <tbody>
+            <tr aria-hidden="true">
+              {[...columns, columnCount].map((j) => (
+                <td key={j} style={{ height: 10 }} />
+              ))}
+            </tr>
+            {rows.values.map((row, i) => (
+              <tr key={i} data-testid="table-row">
+                {columns.map((j) => (
+                  <Box component="td" key={j} sx={{ fontSize: 14, verticalAlign: 'middle', pr: 1 }}>
+                    {cellText(row[j] ?? '', t)}
+                  </Box>
+                ))}
+                <td>
+                  <IconButton aria-label={t('Delete')} onClick={() => deleteRow(row)} sx={{ p: 0 }}>
+                    <DeleteIcon sx={{ fontSize: 28 }} />
+                  </IconButton>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </Box>
       </Box>
     </Box>
   );

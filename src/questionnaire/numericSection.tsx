@@ -102,9 +102,14 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
             ))
           ) : (
             <Box
+              data-testid="table-scroll"
               sx={{
                 display: 'grid',
-                gridTemplateColumns: '1fr auto',
+                gridTemplateColumns: 'minmax(min-content, 1fr) auto',
+                // Where a label's longest word cannot fit beside the field, the table scrolls sideways.
+                overflowX: 'auto',
+                wordBreak: 'normal',
+                overflowWrap: 'normal',
                 columnGap: 2,
                 alignItems: 'center',
                 mt: 2,
@@ -113,7 +118,15 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
               {layout.form.headings.map((heading) => (
                 <Typography
                   key={heading}
-                  sx={{ fontWeight: 700, textAlign: 'center', height: 50, lineHeight: '50px' }}
+                  sx={{
+                    fontWeight: 700,
+                    textAlign: 'center',
+                    // A heading that takes two lines keeps them both above the rows.
+                    minHeight: 50,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   {t(heading)}
                 </Typography>

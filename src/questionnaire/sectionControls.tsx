@@ -2,7 +2,14 @@
 // and pinned Submit, bold labels, text fields that move the focus on the keyboard's action key, and a
 // dropdown that tells a stored choice it does not know from a choice of its own.
 
-import { useReducer, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useReducer,
+  type FocusEvent,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -134,7 +141,11 @@ function onEnter(action: EnterAction) {
     }
     const form = field.closest('[data-section-form]');
     const fields = form
-      ? [...form.querySelectorAll<HTMLInputElement>('input:not([disabled]), textarea:not([disabled])')]
+      ? [
+          ...form.querySelectorAll<HTMLInputElement>(
+            'input:not([disabled]):not([readonly]), textarea:not([disabled]):not([readonly])',
+          ),
+        ]
       : [];
     const next = fields[fields.indexOf(field) + 1];
     if (next) next.focus();
@@ -152,6 +163,11 @@ export interface SectionFieldProps {
   variant?: 'outlined' | 'standard';
   multiline?: boolean;
   disabled?: boolean;
+  /**
+   * A computed value: shown as clearly as a typed one, but it takes no focus and no input (a
+   * disabled field would grey it out).
+   */
+  computed?: boolean;
   maxLength?: number;
   /** The accessible name, where no visible label is tied to the field. */
   label?: string;
@@ -168,6 +184,7 @@ export function SectionField({
   variant = 'outlined',
   multiline = false,
   disabled = false,
+  computed = false,
   maxLength,
   label,
   sx,
@@ -189,9 +206,22 @@ export function SectionField({
       fullWidth
       size="small"
       onKeyDown={onEnter(enter)}
-      sx={sx}
+      sx={[
+        computed && {
+          '& .MuiInputBase-root': { bgcolor: '#eef3f8' },
+          '& input': { fontWeight: 700, cursor: 'default' },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
       slotProps={{
         htmlInput: {
+          ...(computed && {
+            readOnly: true,
+            tabIndex: -1,
+            // A tap does not put the caret (or the phone's keyboard) into a computed value.
+            onMouseDown: (e: MouseEvent) => e.preventDefault(),
+            onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.blur(),
+          }),
           inputMode: number ? 'decimal' : 'text',
           enterKeyHint: multiline ? undefined : enter,
           maxLength,
