@@ -50,7 +50,19 @@ export function BottomNavigationBarContainer({ onTap, currentIndex }: BottomNavi
           onClick={() => onTap(index)}
           sx={{
             color: 'grey.500',
-            '& .MuiBottomNavigationAction-label': { fontWeight: 'bold' },
+            // Four items share a phone's width: each takes a quarter, however long its label.
+            flex: '1 1 0',
+            minWidth: 0,
+            px: 0.5,
+            '& .MuiBottomNavigationAction-label': {
+              fontWeight: 'bold',
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            },
+            // The selected label keeps its size: grown, it ran off the screen's edge.
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
             '&.Mui-selected': { color: '#fff' },
           }}
         />
