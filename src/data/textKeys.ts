@@ -36,4 +36,15 @@ const STRUCTURE_KEYS: readonly string[] = [
   'Verified',
 ];
 
-export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS, ...STRUCTURE_KEYS];
+/** The annual plan screens: the default year name (shown through its text), and the status words. */
+const ANNUAL_PLAN_KEYS: readonly string[] = [
+  'Not Planned',
+  'Non-Vetted',
+  'Vetted',
+  'Deleted',
+  'Approved',
+  'Pending',
+  'Reviewed',
+];
+
+export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS, ...STRUCTURE_KEYS, ...ANNUAL_PLAN_KEYS];

@@ -15,3 +15,6 @@ export const ViewAnnualPlanScreen = lazyPage(() =>
 export const ViewRecommendationScreen = lazyPage(() =>
   import('./ViewRecommendationScreen').then((m) => m.ViewRecommendationScreen),
 );
+export const CreateAnnualPlanEdit = lazyPage(() =>
+  import('./CreateAnnualPlanEdit').then((m) => m.CreateAnnualPlanEdit),
+);

@@ -229,6 +229,15 @@ describe('plans', () => {
     expect(() => CreatePlanData.fromJson(parseJson(text))).toThrow(expect.objectContaining({ path }));
   });
 
+  it.each([
+    ['a status as a text', `{"plan_data":{${plan},"status":"1"},"status":"success"}`],
+    ['a plan that is a list', '{"plan_data":[1],"status":"success"}'],
+  ])('a created plan with %s still reads as the success it reports, without its plan', (_name, text) => {
+    const r = readReply(text, DAOCreatePlan.fromJson);
+    expect(r.status).toBe('success');
+    expect(r.plan_data).toBeUndefined();
+  });
+
   it('PlanData keeps status and active as they came and writes the same ten keys', () => {
     const p = PlanData.fromJson(parseJson(`{${plan},"status":"1","active":true}`));
     expect(p.status).toBe('1');

@@ -21,6 +21,7 @@ import {
   optionalTexts,
   readList,
   recordJson,
+  ReplyError,
   text,
   textsJson,
 } from '../read';
@@ -372,12 +373,19 @@ export class DAOCreatePlan {
     Object.assign(this, init);
   }
 
+  /**
+   * A plan that does not read is left out rather than failing the reply: the only caller reads the
+   * status, and a plan created on the service must not be reported to the user as a failure.
+   */
   static fromJson(json: JsonValue): DAOCreatePlan {
     const o = objectOf(json);
-    return new DAOCreatePlan({
-      plan_data: optionalRecord(o, 'plan_data', CreatePlanData.fromJson),
-      status: text(o, 'status'),
-    });
+    let plan_data: CreatePlanData | undefined;
+    try {
+      plan_data = optionalRecord(o, 'plan_data', CreatePlanData.fromJson);
+    } catch (e) {
+      if (!(e instanceof ReplyError)) throw e;
+    }
+    return new DAOCreatePlan({ plan_data, status: text(o, 'status') });
   }
 
   toJson(): JsonObject {

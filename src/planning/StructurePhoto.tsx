@@ -1,0 +1,229 @@
+// The photograph boxes of the annual plan screens' structure cards.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { JsonValue } from '../data/json';
+import { siteRoot } from '../data/settings';
+import { useTr } from '../data/AppLocalizations';
+import { platform } from '../platform';
+import { splitPath } from '../platform/files';
+import { log } from '../platform/log';
+import { css } from '../shell/theme';
+import { AnnualPlanTexts } from './annualPlanTexts';
+import { shownText } from './structureValues';
+
+/** Where a card's photograph comes from. */
+export type PhotoSource =
+  /** No path: the grey box. */
+  | { kind: 'none' }
+  /** A path marked as a failed upload ("Error" anywhere in it): the grey box with the fixed text. */
+  | { kind: 'marked' }
+  /** A file in one of the application's own folders. */
+  | { kind: 'local'; path: string }
+  /** An http or https address. */
+  | { kind: 'network'; url: string }
+  /** A path the card will not read: neither the application's own file nor a web address. */
+  | { kind: 'unusable'; path: string };
+
+function isApplicationFile(path: string): boolean {
+  try {
+    splitPath(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The photograph of a cached structure record: only the application's own files are read. */
+export function localPhotoSource(value: JsonValue | undefined): PhotoSource {
+  const path = shownText(value);
+  if (path === '') return { kind: 'none' };
+  if (path.includes('Error')) return { kind: 'marked' };
+  return isApplicationFile(path) ? { kind: 'local', path } : { kind: 'unusable', path };
+}
+
+/**
+ * The photograph of a plan's structure: a stored local path shows the local file; otherwise the
+ * first "~" stands for the web site root, and only an http or https address is fetched.
+ */
+export function planPhotoSource(value: JsonValue | undefined): PhotoSource {
+  const path = shownText(value);
+  if (path === '' || path.includes('Error')) return { kind: 'marked' };
+  if (isApplicationFile(path)) return { kind: 'local', path };
+  const address = path.replace('~', () => siteRoot);
+  return isWebAddress(address) ? { kind: 'network', url: address } : { kind: 'unusable', path };
+}
+
+/** Photographs fetched in this run, by address, so that a redrawn card does not fetch again. */
+const fetched = new Map<string, Promise<Blob>>();
+const FETCHED_LIMIT = 200;
+
+function fetchPhoto(url: string): Promise<Blob> {
+  let pending = fetched.get(url);
+  if (pending === undefined) {
+    pending = platform()
+      .http.get(url)
+      .then((reply) => {
+        // An error page is not a photograph.
+        if (reply.status < 200 || reply.status > 299) throw new Error(`reply status ${reply.status}`);
+        return new Blob([reply.bytes as BlobPart], { type: reply.contentType });
+      });
+    pending.catch(() => fetched.delete(url));
+    if (fetched.size >= FETCHED_LIMIT) fetched.delete(fetched.keys().next().value as string);
+    fetched.set(url, pending);
+  }
+  return pending;
+}
+
+/** An address to show, made for the source; null while it is made, 'failed' when it cannot be. */
+function usePhotoUrl(source: PhotoSource): string | null | 'failed' {
+  const key = source.kind === 'local' ? source.path : source.kind === 'network' ? source.url : '';
+  const [state, setState] = useState<{ key: string; url: string | null | 'failed' }>({ key, url: null });
+  useEffect(() => {
+    if (source.kind !== 'local' && source.kind !== 'network') return;
+    let live = true;
+    let made: string | null = null;
+    const release = (url: string) =>
+      source.kind === 'local' ? platform().files.releaseUrl(url) : URL.revokeObjectURL(url);
+    const make =
+      source.kind === 'local'
+        ? platform().files.displayUrl(source.path)
+        : fetchPhoto(source.url).then((blob) => URL.createObjectURL(blob));
+    make.then(
+      (url) => {
+        if (live) {
+          made = url;
+          setState({ key, url });
+        } else release(url);
+      },
+      (e: unknown) => {
+        log('photograph could not be shown', key, e instanceof Error ? e.message : String(e));
+        if (live) setState({ key, url: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      if (made !== null) release(made);
+    };
+    // The source is fully described by its kind and key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source.kind, key]);
+  return state.key === key ? state.url : null;
+}
+
+function GreyBox({
+  width,
+  height,
+  text,
+  color,
+}: {
+  width: number;
+  height: number;
+  text: string;
+  color: string;
+}) {
+  return (
+    <Box
+      sx={{
+        width,
+        height,
+        flexShrink: 0,
+        borderRadius: 1,
+        background: color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 12, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function Frame({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width,
+        height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Picture({ url, onError }: { url: string; onError: () => void }) {
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={onError}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+/** The photograph of a cached structure (120 x 130): a local file, or the grey "No Image" box. */
+export function LocalStructurePhoto({ photopath1 }: { photopath1: JsonValue | undefined }) {
+  const t = useTr();
+  const source = localPhotoSource(photopath1);
+  const url = usePhotoUrl(source);
+  const [broken, setBroken] = useState<string | null>(null);
+  const size = { width: 120, height: 130 };
+  const grey = '#e0e0e0';
+  if (source.kind === 'marked') return <GreyBox {...size} color={grey} text={AnnualPlanTexts.noImage} />;
+  if (source.kind !== 'local' || url === 'failed' || (url !== null && broken === url)) {
+    return <GreyBox {...size} color={grey} text={t('No Image')} />;
+  }
+  return (
+    <Frame {...size}>{url === null ? null : <Picture url={url} onError={() => setBroken(url)} />}</Frame>
+  );
+}
+
+/**
+ * The photograph of a plan's structure (130 x 150): a local file or a web address, a progress
+ * circle while it arrives and an error icon when it cannot be shown.
+ */
+export function PlanStructurePhoto({ photopath1 }: { photopath1: JsonValue | undefined }) {
+  const source = planPhotoSource(photopath1);
+  const url = usePhotoUrl(source);
+  const [broken, setBroken] = useState<string | null>(null);
+  const size = { width: 130, height: 150 };
+  if (source.kind === 'marked' || source.kind === 'none') {
+    return <GreyBox {...size} color={css(0x99999999)} text={AnnualPlanTexts.noImage} />;
+  }
+  if (source.kind === 'unusable' || url === 'failed' || (url !== null && broken === url)) {
+    return (
+      <Frame {...size}>
+        <ErrorIcon color="error" aria-label="photograph not available" />
+      </Frame>
+    );
+  }
+  return (
+    <Frame {...size}>
+      {url === null ? (
+        <CircularProgress size={60} aria-label="loading photograph" />
+      ) : (
+        <Picture url={url} onError={() => setBroken(url)} />
+      )}
+    </Frame>
+  );
+}
