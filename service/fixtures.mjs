@@ -10,12 +10,13 @@
  * - questionnaires.json  {<panchayat id>: questionnaire document}
  * - plans.json       list of annual plans
  * - information.json {<panchayat id or "*">: {<kind>[@<lang>]: reply}}
+ * - annualPlans.json {plans, information}: more annual plans and recommendations, in the forms above
  * - photos/          the structures' photographs, served under "/photos/"
  */
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { compact, parseKeepingNumbers, rawEntries, rawItems, textOf } from './json.mjs';
+import { compact, parseKeepingNumbers, rawEntries, rawGet, rawItems, textOf } from './json.mjs';
 import { hashPassword } from './passwords.mjs';
 import { planDoc, structureDoc } from './records.mjs';
 
@@ -52,8 +53,10 @@ export async function loadFixtures(dir) {
   const lists = JSON.parse(await read('lists.json'));
   const structuresText = await read('structures.json');
   const questionnairesText = await read('questionnaires.json');
-  const plans = JSON.parse(await read('plans.json'));
+  const annualPlansText = await read('annualPlans.json');
+  const plans = [...JSON.parse(await read('plans.json')), ...JSON.parse(annualPlansText).plans];
   const informationText = await read('information.json');
+  const annualPlansInformation = rawGet(annualPlansText, 'information') ?? '{}';
 
   const hashed = await Promise.all(
     users.map(async (/** @type {{username: string, password: string}} */ u) => hashPassword(u.password)),
@@ -166,9 +169,11 @@ export async function loadFixtures(dir) {
     });
     run('INSERT INTO counters VALUES (?, ?)', ['plan', plans.length]);
 
-    for (const [panchayatId, kinds] of rawEntries(informationText)) {
-      for (const [kind, body] of rawEntries(kinds)) {
-        run('INSERT INTO documents VALUES (?, ?, ?)', [panchayatId, kind, compact(body)]);
+    for (const text of [informationText, annualPlansInformation]) {
+      for (const [panchayatId, kinds] of rawEntries(text)) {
+        for (const [kind, body] of rawEntries(kinds)) {
+          run('INSERT INTO documents VALUES (?, ?, ?)', [panchayatId, kind, compact(body)]);
+        }
       }
     }
 

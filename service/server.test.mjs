@@ -437,6 +437,17 @@ describe('the demo places', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
   });
 
+  it("keeps JHITRAI's recommendation topics in their order, and its plans with and without structures", async () => {
+    const text = await (await call('/GetRecommendations?PanchayatId=132831&LangId=en')).text();
+    expect(text.indexOf('"water_harvesting"')).toBeLessThan(text.indexOf('"2030"'));
+    expect(text.indexOf('"2030"')).toBeLessThan(text.indexOf('"7"'));
+    const plan = async (/** @type {string} */ year) =>
+      json(call(`/GetPlanSummary?PanchayatId=132831&financial_year_id=${year}&LangId=en&StateId=23`));
+    expect((await plan('2')).planData.structures).toEqual(['201']);
+    expect((await plan('1')).planData.structures).toEqual([]);
+    expect((await plan('3')).status).toBe('error');
+  });
+
   it('names addresses on the root the caller used, and the report is a PDF', async () => {
     const states = await json(call('/GetStates?LangId=en'));
     expect(states.states.map((/** @type {any} */ s) => s.State_Logo)).toEqual([

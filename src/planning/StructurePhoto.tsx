@@ -8,61 +8,38 @@ import type { JsonValue } from '../data/json';
 import { siteRoot } from '../data/settings';
 import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
-import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import { css } from '../shell/theme';
 import { AnnualPlanTexts } from './annualPlanTexts';
-import { shownText } from './structureValues';
+import { photoSource } from '../structures/photoSource';
 
 /** Where a card's photograph comes from. */
-export type PhotoSource =
-  /** No path: the grey box. */
+type Shown =
+  /** Nothing to show: the grey box. */
   | { kind: 'none' }
   /** A path marked as a failed upload ("Error" anywhere in it): the grey box with the fixed text. */
   | { kind: 'marked' }
   /** A file in one of the application's own folders. */
   | { kind: 'local'; path: string }
   /** An http or https address. */
-  | { kind: 'network'; url: string }
-  /** A path the card will not read: neither the application's own file nor a web address. */
-  | { kind: 'unusable'; path: string };
-
-function isApplicationFile(path: string): boolean {
-  try {
-    splitPath(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+  | { kind: 'network'; url: string };
 
 /** The photograph of a cached structure record: only the application's own files are read. */
-export function localPhotoSource(value: JsonValue | undefined): PhotoSource {
-  const path = shownText(value);
-  if (path === '') return { kind: 'none' };
-  if (path.includes('Error')) return { kind: 'marked' };
-  return isApplicationFile(path) ? { kind: 'local', path } : { kind: 'unusable', path };
+export function localPhotoSource(value: JsonValue | undefined): Shown {
+  const source = photoSource(value, siteRoot);
+  if (source.kind === 'error') return { kind: 'marked' };
+  return source.kind === 'file' ? { kind: 'local', path: source.path } : { kind: 'none' };
 }
 
 /**
  * The photograph of a plan's structure: a stored local path shows the local file; otherwise the
  * first "~" stands for the web site root, and only an http or https address is fetched.
  */
-export function planPhotoSource(value: JsonValue | undefined): PhotoSource {
-  const path = shownText(value);
-  if (path === '' || path.includes('Error')) return { kind: 'marked' };
-  if (isApplicationFile(path)) return { kind: 'local', path };
-  const address = path.replace('~', () => siteRoot);
-  return isWebAddress(address) ? { kind: 'network', url: address } : { kind: 'unusable', path };
+export function planPhotoSource(value: JsonValue | undefined): Shown {
+  const source = photoSource(value, siteRoot);
+  if (source.kind === 'file') return { kind: 'local', path: source.path };
+  if (source.kind === 'web') return { kind: 'network', url: source.url };
+  return { kind: 'marked' };
 }
 
 /** Photographs fetched in this run, by address, so that a redrawn card does not fetch again. */
@@ -87,7 +64,7 @@ function fetchPhoto(url: string): Promise<Blob> {
 }
 
 /** An address to show, made for the source; null while it is made, 'failed' when it cannot be. */
-function usePhotoUrl(source: PhotoSource): string | null | 'failed' {
+function usePhotoUrl(source: Shown): string | null | 'failed' {
   const key = source.kind === 'local' ? source.path : source.kind === 'network' ? source.url : '';
   const [state, setState] = useState<{ key: string; url: string | null | 'failed' }>({ key, url: null });
   useEffect(() => {
@@ -210,7 +187,7 @@ export function PlanStructurePhoto({ photopath1 }: { photopath1: JsonValue | und
   if (source.kind === 'marked' || source.kind === 'none') {
     return <GreyBox {...size} color={css(0x99999999)} text={AnnualPlanTexts.noImage} />;
   }
-  if (source.kind === 'unusable' || url === 'failed' || (url !== null && broken === url)) {
+  if (url === 'failed' || (url !== null && broken === url)) {
     return (
       <Frame {...size}>
         <ErrorIcon color="error" aria-label="photograph not available" />
