@@ -1,15 +1,40 @@
 /**
- * The offline queue of structure changes: the form's Submit stores a change here, in the
- * panchayat's cached structure list (`ViewProposedtbl`) and as a row of `UpdatedStructure`, in one
- * database job, so that nothing (the prefetch writing photograph paths) comes between the read of
- * the list and its write.
+ * The offline queue of structure changes. The form's Submit stores a change in two tables: the
+ * panchayat's cached structure list (its `ViewProposedtbl` row), which the list, the map and the
+ * plan screens show at once, and a row of `UpdatedStructure`, which the synchronisation sends later.
+ * Reading the list, changing it and writing it with the queue row are one database job and one
+ * transaction, so that no other write of the list (the prefetch's photograph paths) comes between
+ * and a failure leaves both tables as they were.
+ *
+ * The list is changed as the lossless JSON tree it is stored as: records not changed keep their
+ * keys, their order and their number texts.
  */
-import type { suggestedstructures } from './replies/structures';
+import { log } from '../platform/log';
+import type { SqlConnection, SqlStatement } from '../platform/sqlite';
+import { ROW_COLUMNS, databaseJob } from './database/connection';
+import {
+  JsonObject,
+  doubleText,
+  isJsonArray,
+  isJsonNumber,
+  isJsonObject,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json';
+import { suggestedstructures, textForm } from './replies/structures';
+
+/** `status` of a queued addition. */
+export const ADD_ROW = '1';
+/** `status` of a queued edit. */
+export const EDIT_ROW = '0';
 
 /** One queued change as the synchronisation reads it. */
 export interface QueuedRow {
   /** The row's id in `UpdatedStructure`, by which it is deleted once accepted. */
   rowid: number;
+  panchayatid: string | null;
   /** "1" an addition, "0" an edit; anything else is skipped. */
   status: string | null;
   value: string | null;
@@ -30,6 +55,20 @@ export interface AddPayload {
   remarks: string;
 }
 
+const ADD_KEYS: ReadonlyArray<keyof AddPayload> = [
+  'panchayatId',
+  'structure_code',
+  'name_of_beneficiary',
+  'no_of_beneficiary',
+  'latitude',
+  'longitude',
+  'user_id',
+  'financial_year_id',
+  'photopath1',
+  'geom',
+  'remarks',
+];
+
 /** The edit payload's members. */
 export interface EditPayload {
   /** The JSON text of the changed record, still holding its previous photograph path. */
@@ -41,7 +80,7 @@ export interface EditPayload {
 /** Why a change was not stored. */
 export class QueueError extends Error {
   constructor(
-    readonly reason: 'not-found' | 'unreadable' | 'database',
+    readonly reason: 'not-found' | 'unreadable',
     message: string,
   ) {
     super(message);
@@ -49,39 +88,431 @@ export class QueueError extends Error {
   }
 }
 
-/** The id a structure added on the phone gets: one more than the largest whole-number id held. */
-export async function nextStructureId(): Promise<number> {
-  throw new Error('next structure id: not yet');
+// Listeners told after every change of the queue (the synchronisation's count of rows left).
+const queueListeners = new Set<() => void>();
+
+export function onQueueChange(listener: () => void): () => void {
+  queueListeners.add(listener);
+  return () => {
+    queueListeners.delete(listener);
+  };
 }
 
-/** Stores a new structure: appended to the panchayat's cached list, and its add row queued. */
-export async function queueAddition(
-  _panchayatId: string,
-  _record: suggestedstructures,
-  _payload: AddPayload,
-): Promise<void> {
-  throw new Error('queue addition: not yet');
+export function queueChanged(): void {
+  for (const l of [...queueListeners]) {
+    try {
+      l();
+    } catch (e) {
+      log('queue listener failed', e);
+    }
+  }
+}
+
+export function addPayloadText(payload: AddPayload): string {
+  return stringifyJson(jsonObject(ADD_KEYS.map((k) => [k, payload[k]])));
+}
+
+export function editPayloadText(payload: EditPayload): string {
+  return stringifyJson(
+    jsonObject([
+      ['value', payload.value],
+      ['photoUpdated', payload.photoUpdated],
+      ['photopath1', payload.photopath1],
+    ]),
+  );
+}
+
+/** A payload's members as texts (a value of another kind as its text form); null when it does not read. */
+export function payloadTexts(value: string | null): Map<string, string> | null {
+  if (value === null) return null;
+  let decoded: JsonValue;
+  try {
+    decoded = parseJson(value);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  return new Map(decoded.entries().map(([k, v]) => [k, v === null ? '' : textForm(v)]));
+}
+
+/** The outline text of drawn points: [{"lat":"…","lng":"…"},…], no white space. */
+export function outlineText(latitudes: readonly number[], longitudes: readonly number[]): string {
+  const points = latitudes.map((lat, i) =>
+    jsonObject([
+      ['lat', doubleText(lat)],
+      ['lng', doubleText(longitudes[i] ?? Number.NaN)],
+    ]),
+  );
+  return stringifyJson(points);
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** A structure id that counts for the next id: a whole-number text or a JSON integer. */
+function wholeId(id: JsonValue | undefined): bigint | null {
+  if (typeof id === 'string') return WHOLE_NUMBER.test(id) ? BigInt(id) : null;
+  if (isJsonNumber(id) && id.isInteger()) return BigInt(id.text);
+  return null;
+}
+
+/** A stored list as read: its records, none, or why it does not read. */
+type CachedList =
+  { kind: 'list'; records: JsonValue[] } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
+
+function readListText(value: unknown): CachedList {
+  if (typeof value !== 'string') return { kind: 'unreadable', reason: 'no value' };
+  try {
+    const list = parseJson(value);
+    if (!isJsonArray(list)) return { kind: 'unreadable', reason: 'not a JSON list' };
+    return { kind: 'list', records: [...list] };
+  } catch (e) {
+    return { kind: 'unreadable', reason: (e as Error).message };
+  }
+}
+
+async function readCachedList(db: SqlConnection, panchayatId: string): Promise<CachedList> {
+  const rows = await db.query('SELECT value FROM ViewProposedtbl WHERE panchayatid= ?', [panchayatId]);
+  const first = rows[0];
+  if (first === undefined) return { kind: 'none' };
+  return readListText(first['value']);
+}
+
+/** The statement that writes the panchayat's list: its rows updated, or one inserted when it had none. */
+function writeListStatement(
+  panchayatId: string,
+  records: readonly JsonValue[],
+  exists: boolean,
+): SqlStatement {
+  const value = stringifyJson(records);
+  if (exists) {
+    return { sql: 'UPDATE ViewProposedtbl SET value = ? WHERE panchayatid= ?', values: [value, panchayatId] };
+  }
+  return {
+    sql: `INSERT INTO ViewProposedtbl (${ROW_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+    values: [panchayatId, '', '', '1', '1', value],
+  };
+}
+
+function insertQueueStatement(panchayatId: string, status: string, value: string): SqlStatement {
+  return {
+    sql: `INSERT INTO UpdatedStructure (${ROW_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+    values: [panchayatId, '', '', '1', status, value],
+  };
+}
+
+async function readQueue(db: SqlConnection, where = '', values: string[] = []): Promise<QueuedRow[]> {
+  const rows = await db.query(
+    `SELECT rowid AS rowid, panchayatid, status, value FROM UpdatedStructure ${where} ORDER BY rowid`,
+    values,
+  );
+  return rows.map((r) => ({
+    rowid: Number(r['rowid']),
+    panchayatid: typeof r['panchayatid'] === 'string' ? r['panchayatid'] : null,
+    status: typeof r['status'] === 'string' ? r['status'] : null,
+    value: typeof r['value'] === 'string' ? r['value'] : null,
+  }));
+}
+
+/** The id of a record in its text form, as lists and queue rows are matched by it. */
+function idOf(record: JsonValue): string | null {
+  if (!isJsonObject(record)) return null;
+  const id = record.get('id');
+  return id === undefined || id === null ? null : textForm(id);
+}
+
+/** The record inside an edit row, or null when it does not read. */
+function editedRecord(value: string | null): JsonObject | null {
+  const payload = payloadTexts(value);
+  const inner = payload?.get('value');
+  if (inner === undefined) return null;
+  try {
+    const record = parseJson(inner);
+    return isJsonObject(record) ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+async function nextIdIn(db: SqlConnection): Promise<number> {
+  let next = 0n;
+  const count = (id: JsonValue | undefined) => {
+    const whole = wholeId(id);
+    if (whole !== null && whole + 1n > next) next = whole + 1n;
+  };
+  for (const row of await db.query('SELECT panchayatid, value FROM ViewProposedtbl')) {
+    const list = readListText(row['value']);
+    if (list.kind !== 'list') {
+      log(
+        'stored list of panchayat',
+        String(row['panchayatid']),
+        'skipped for the next id:',
+        list.kind === 'unreadable' ? list.reason : '',
+      );
+      continue;
+    }
+    for (const entry of list.records) if (isJsonObject(entry)) count(entry.get('id'));
+  }
+  for (const row of await readQueue(db, 'WHERE status = ?', [EDIT_ROW])) {
+    const record = editedRecord(row.value);
+    if (record === null) {
+      log('queued edit', row.rowid, 'skipped for the next id: it does not read');
+      continue;
+    }
+    count(record.get('id'));
+  }
+  if (next > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`next id ${next} is too large`);
+  return Number(next);
 }
 
 /**
- * Stores an edit: the record replaces the cached one of the same id; the edit row is queued, or,
- * while the structure's addition is still queued, that addition is rewritten instead.
+ * The id a structure added on the phone gets: one more than the largest whole-number id over every
+ * cached list and every queued edit, 0 when there is none. A list or row that does not read is
+ * skipped (and logged), so that one bad row does not stop every addition.
+ */
+export function nextStructureId(): Promise<number> {
+  return databaseJob(nextIdIn);
+}
+
+/**
+ * Stores a new structure: its id is set to the next id (at least `record.id`), it is appended to
+ * the panchayat's cached list (a row is made when the panchayat has none), and its add row is
+ * queued. Completes with the id given. Fails, storing nothing, when the cached list does not read.
+ */
+export async function queueAddition(
+  panchayatId: string,
+  record: suggestedstructures,
+  payload: AddPayload,
+): Promise<string> {
+  const id = await databaseJob(async (db) => {
+    const stored = await readCachedList(db, panchayatId);
+    if (stored.kind === 'unreadable') {
+      throw new QueueError('unreadable', `stored structures of ${panchayatId} do not read: ${stored.reason}`);
+    }
+    const fresh = await nextIdIn(db);
+    const asked = record.id === undefined || record.id === null ? null : wholeId(record.id);
+    const id = String(asked !== null && asked > BigInt(fresh) ? asked : fresh);
+    record.id = id;
+    const records = stored.kind === 'list' ? stored.records : [];
+    await db.runAll([
+      insertQueueStatement(panchayatId, ADD_ROW, addPayloadText(payload)),
+      writeListStatement(panchayatId, [...records, record.toJson()], stored.kind === 'list'),
+    ]);
+    return id;
+  });
+  queueChanged();
+  return id;
+}
+
+/** The queued addition whose photograph path is `photo`, or null. */
+async function queuedAdditionOf(db: SqlConnection, photo: string): Promise<QueuedRow | null> {
+  if (photo === '' || photo === 'null') return null;
+  for (const row of await readQueue(db, 'WHERE status = ?', [ADD_ROW])) {
+    if (payloadTexts(row.value)?.get('photopath1') === photo) return row;
+  }
+  return null;
+}
+
+/** The first element of a number list as the payload gives positions, or null. */
+function positionText(values: readonly number[] | undefined): string | null {
+  const first = values?.[0];
+  return first === undefined ? null : doubleText(first);
+}
+
+/** An addition still queued, rewritten with the record's fields as an add payload gives them. */
+function rewrittenAddition(old: Map<string, string>, record: suggestedstructures, photo: string): string {
+  const text = (v: JsonValue | undefined) => (v === undefined || v === null ? '' : textForm(v));
+  return addPayloadText({
+    panchayatId: old.get('panchayatId') ?? text(record.panchayatId),
+    structure_code: text(record.structure_code),
+    name_of_beneficiary: text(record.name_of_beneficiary),
+    no_of_beneficiary: text(record.no_of_beneficiary),
+    latitude: positionText(record.latitude) ?? old.get('latitude') ?? '',
+    longitude: positionText(record.longitude) ?? old.get('longitude') ?? '',
+    user_id: old.get('user_id') ?? '',
+    financial_year_id: text(record.financial_year_id),
+    photopath1: photo,
+    geom: record.geom_wkt === undefined || record.geom_wkt === null ? '[]' : textForm(record.geom_wkt),
+    remarks: text(record.remarks),
+  });
+}
+
+/** What `queueEdit` did. */
+export type EditStored = 'queued' | 'addition-rewritten';
+
+/**
+ * Stores an edit of a structure in the panchayat's cached list, found there by its id. `record` is
+ * the changed record with its new photograph path; `previousPhoto` the path it had before, by which
+ * an addition still queued is known (the addition holds the same path): that addition is rewritten
+ * with the record's fields, so that no edit of an id the service does not know is sent. Otherwise
+ * the edit row is queued. Fails, storing nothing, when the record is not in the list.
  */
 export async function queueEdit(
-  _panchayatId: string,
-  _record: suggestedstructures,
-  _previousPhoto: string,
-  _payload: EditPayload,
-): Promise<void> {
-  throw new Error('queue edit: not yet');
+  panchayatId: string,
+  record: suggestedstructures,
+  previousPhoto: string,
+  payload: EditPayload,
+): Promise<EditStored> {
+  const result = await databaseJob(async (db): Promise<EditStored> => {
+    const stored = await readCachedList(db, panchayatId);
+    if (stored.kind === 'unreadable') {
+      throw new QueueError('unreadable', `stored structures of ${panchayatId} do not read: ${stored.reason}`);
+    }
+    const id = record.id === undefined || record.id === null ? null : textForm(record.id);
+    const records = stored.kind === 'list' ? stored.records : [];
+    const at = id === null ? -1 : records.findIndex((r) => idOf(r) === id);
+    if (at < 0)
+      throw new QueueError('not-found', `structure ${id ?? 'without id'} is not in the stored list`);
+    const next = [...records];
+    next[at] = record.toJson();
+    const addition = await queuedAdditionOf(db, previousPhoto);
+    const photo =
+      record.photopath1 === undefined || record.photopath1 === null ? '' : textForm(record.photopath1);
+    const queueStatement: SqlStatement =
+      addition === null
+        ? insertQueueStatement(panchayatId, EDIT_ROW, editPayloadText(payload))
+        : {
+            sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
+            values: [
+              rewrittenAddition(payloadTexts(addition.value) ?? new Map(), record, photo),
+              addition.rowid,
+            ],
+          };
+    await db.runAll([queueStatement, writeListStatement(panchayatId, next, true)]);
+    return addition === null ? 'queued' : 'addition-rewritten';
+  });
+  queueChanged();
+  return result;
 }
 
 /** The queued rows in the order they were queued. */
-export async function queuedRows(): Promise<QueuedRow[]> {
-  throw new Error('queued rows: not yet');
+export function queuedRows(): Promise<QueuedRow[]> {
+  return databaseJob((db) => readQueue(db));
+}
+
+/** The first queued row after `rowid`, or null. */
+export function queuedRowAfter(rowid: number): Promise<QueuedRow | null> {
+  return databaseJob(async (db) => {
+    const rows = await db.query(
+      'SELECT rowid AS rowid, panchayatid, status, value FROM UpdatedStructure WHERE rowid > ? ORDER BY rowid LIMIT 1',
+      [rowid],
+    );
+    const r = rows[0];
+    if (r === undefined) return null;
+    return {
+      rowid: Number(r['rowid']),
+      panchayatid: typeof r['panchayatid'] === 'string' ? r['panchayatid'] : null,
+      status: typeof r['status'] === 'string' ? r['status'] : null,
+      value: typeof r['value'] === 'string' ? r['value'] : null,
+    };
+  });
 }
 
 /** The number of queued rows. */
-export async function queuedCount(): Promise<number> {
-  throw new Error('queued count: not yet');
+export function queuedCount(): Promise<number> {
+  return databaseJob(async (db) => {
+    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
+    return Number(first?.['n'] ?? 0);
+  });
+}
+
+/**
+ * Deletes an accepted row, unless it was changed while its request was under way (an edit that
+ * rewrote a queued addition): that change must still be sent. Completes with whether it deleted.
+ */
+export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
+  const { changes } = await databaseJob((db) =>
+    db.run('DELETE FROM UpdatedStructure WHERE rowid = ? AND value IS ?', [row.rowid, row.value]),
+  );
+  queueChanged();
+  return changes > 0;
+}
+
+/**
+ * Clears every panchayat's cached list, but only while the queue is empty (checked in the same
+ * job), so that a change queued meanwhile keeps the list it was made in. Completes with whether it
+ * cleared.
+ */
+export function clearCachedListsIfQueueEmpty(): Promise<boolean> {
+  return databaseJob(async (db) => {
+    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
+    if (Number(first?.['n'] ?? 0) > 0) return false;
+    await db.run('DELETE FROM ViewProposedtbl');
+    return true;
+  });
+}
+
+/** A member of a stored record replaced, the others kept as they were. */
+function withMember(record: JsonObject, key: string, value: JsonValue): JsonObject {
+  if (!record.has(key)) return new JsonObject([...record.entries(), [key, value]]);
+  return new JsonObject(record.entries().map(([k, v]): [string, JsonValue] => [k, k === key ? value : v]));
+}
+
+/**
+ * After a deletion the service accepted: writes `survey_status` "-1" into the structure's entries of
+ * every cached list and into its queued edits, so that neither a refresh nor the next
+ * synchronisation brings it back.
+ */
+export async function markDeleted(id: string): Promise<void> {
+  await databaseJob(async (db) => {
+    const statements: SqlStatement[] = [];
+    for (const row of await db.query('SELECT rowid AS rowid, value FROM ViewProposedtbl')) {
+      const list = readListText(row['value']);
+      if (list.kind !== 'list' || !list.records.some((r) => idOf(r) === id)) continue;
+      const next = list.records.map((r) =>
+        idOf(r) === id && isJsonObject(r) ? withMember(r, 'survey_status', '-1') : r,
+      );
+      statements.push({
+        sql: 'UPDATE ViewProposedtbl SET value = ? WHERE rowid = ?',
+        values: [stringifyJson(next), Number(row['rowid'])],
+      });
+    }
+    for (const row of await readQueue(db, 'WHERE status = ?', [EDIT_ROW])) {
+      const record = editedRecord(row.value);
+      const payload = payloadTexts(row.value);
+      if (record === null || payload === null || idOf(record) !== id) continue;
+      const value = editPayloadText({
+        value: stringifyJson(withMember(record, 'survey_status', '-1')),
+        photoUpdated: payload.get('photoUpdated') ?? '',
+        photopath1: payload.get('photopath1') ?? '',
+      });
+      statements.push({
+        sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
+        values: [value, row.rowid],
+      });
+    }
+    if (statements.length > 0) await db.runAll(statements);
+  });
+  queueChanged();
+}
+
+/**
+ * Deletes on the phone a structure whose addition is still queued (known by its photograph path):
+ * the queued addition and the structure's entry in the panchayat's cached list go, in one job.
+ * Completes with whether there was such an addition; nothing is changed when there was none.
+ */
+export async function removeQueuedAddition(
+  panchayatId: string,
+  record: suggestedstructures,
+): Promise<boolean> {
+  const photo =
+    record.photopath1 === undefined || record.photopath1 === null ? '' : textForm(record.photopath1);
+  const id = record.id === undefined || record.id === null ? null : textForm(record.id);
+  const removed = await databaseJob(async (db) => {
+    const addition = await queuedAdditionOf(db, photo);
+    if (addition === null) return false;
+    const statements: SqlStatement[] = [
+      { sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [addition.rowid] },
+    ];
+    const stored = await readCachedList(db, panchayatId);
+    if (stored.kind === 'list') {
+      const next = stored.records.filter(
+        (r) => !(idOf(r) === id && isJsonObject(r) && textForm(r.get('photopath1') ?? null) === photo),
+      );
+      statements.push(writeListStatement(panchayatId, next, true));
+    }
+    await db.runAll(statements);
+    return true;
+  });
+  if (removed) queueChanged();
+  return removed;
 }

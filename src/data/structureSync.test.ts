@@ -1,0 +1,273 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpBody } from '../platform/http';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { DROP, fakeService, servicePath, type Handler } from '../shell/fakeService.testutil';
+import { currentSnackBar } from '../shell/snackBar';
+import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
+import { InMemory } from './InMemory';
+import { parseJson } from './json';
+import { suggestedstructures } from './replies/structures';
+import {
+  addPayloadText,
+  editPayloadText,
+  payloadTexts,
+  queueAddition,
+  queuedRows,
+  type AddPayload,
+} from './structureQueue';
+import {
+  deleteStructure,
+  startStructureSync,
+  structureSyncState,
+  subscribeStructureSync,
+} from './structureSync';
+
+const PANCHAYAT = '132830';
+const OK = { status: 'success' };
+const REFUSED = { status: 'error' };
+const SERVICE_LIST = { status: 'success', suggested_structures: [{ id: '77', survey_status: '0' }] };
+
+let device: MemoryPlatform;
+
+function setUp(routes: Record<string, Handler>) {
+  const s = fakeService({ '/GetProposedStructures': () => SERVICE_LIST, ...routes });
+  device = installMemoryPlatform({ http: s.http });
+  return s;
+}
+
+beforeEach(async () => {
+  setUp({});
+  await resetDatabaseForTests();
+  InMemory.panchayatId = PANCHAYAT;
+  InMemory.stateId = '22';
+});
+
+function field(body: HttpBody | undefined, name: string): string | undefined {
+  return body?.kind === 'form' ? body.fields.find(([k]) => k === name)?.[1] : undefined;
+}
+
+/** The uploads sent, in order, each as its path and a field telling it apart. */
+function uploads(s: ReturnType<typeof setUp>): string[] {
+  return s.http.requests
+    .filter((r) => ['/AddStructure', '/UpdateStructure'].includes(servicePath(r.url)))
+    .map((r) =>
+      servicePath(r.url) === '/AddStructure'
+        ? 'add ' + field(r.body, 'remarks')
+        : 'edit ' + String(suggestedstructures.fromJson(parseJson(field(r.body, 'jsonStr') ?? '{}')).remarks),
+    );
+}
+
+function add(remarks: string, photo = `/documents/${remarks}.jpg`): string {
+  const payload: AddPayload = {
+    panchayatId: PANCHAYAT,
+    structure_code: 'FP',
+    name_of_beneficiary: 'Asha',
+    no_of_beneficiary: '3',
+    latitude: '21.1',
+    longitude: '79.05',
+    user_id: PANCHAYAT,
+    financial_year_id: '7',
+    photopath1: photo,
+    geom: '[]',
+    remarks,
+  };
+  return addPayloadText(payload);
+}
+
+function edit(remarks: string, photoUpdated = '1', photo = `/documents/${remarks}.jpg`): string {
+  return editPayloadText({ value: `{"id":"4","remarks":"${remarks}"}`, photoUpdated, photopath1: photo });
+}
+
+async function queue(...rows: Array<[string, string]>) {
+  for (const [status, value] of rows) {
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({
+        panchayatid: PANCHAYAT,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status,
+        value,
+      }),
+      'UpdatedStructure',
+    );
+  }
+}
+
+async function storeList(value: string) {
+  await new DatabaseHandler().insertCustom(
+    new DataEntryStorage({
+      panchayatid: PANCHAYAT,
+      latitude: '',
+      longitude: '',
+      active: '1',
+      status: '1',
+      value,
+    }),
+    'ViewProposedtbl',
+  );
+}
+
+async function remarksQueued(): Promise<string[]> {
+  return (await queuedRows()).map((r) => {
+    const p = payloadTexts(r.value);
+    return r.status === '1'
+      ? 'add ' + p?.get('remarks')
+      : 'edit ' + String(parseJson(p?.get('value') ?? '{}'));
+  });
+}
+
+async function cachedValue(): Promise<string | null> {
+  return (await new DatabaseHandler().getProposed(PANCHAYAT))[0]?.value ?? null;
+}
+
+describe('a run', () => {
+  it('sends every change in order, deletes each, clears the cache and downloads it again', async () => {
+    const s = setUp({ '/AddStructure': () => OK, '/UpdateStructure': () => OK });
+    await storeList('[{"id":"4"}]');
+    await queue(['1', add('first')], ['0', edit('second')]);
+    const seen: boolean[] = [];
+    const stop = subscribeStructureSync(() => seen.push(structureSyncState().running));
+    const downloadsBefore = structureSyncState().downloads;
+    expect(await startStructureSync(null)).toBe('done');
+    stop();
+    expect(uploads(s)).toEqual(['add first', 'edit second']);
+    expect(await queuedRows()).toEqual([]);
+    expect(await cachedValue()).toMatch(/^\[\{"id":"77",.*"survey_status":"0"/);
+    expect(structureSyncState()).toMatchObject({
+      running: false,
+      rowsLeft: 0,
+      downloads: downloadsBefore + 1,
+    });
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
+  it('keeps only the refused row of three queued, and sends only it next time', async () => {
+    const s = setUp({ '/AddStructure': (_q, n) => (n === 2 ? REFUSED : OK) });
+    await storeList('[{"id":"4"}]');
+    await queue(['1', add('a')], ['1', add('b')], ['1', add('c')]);
+    expect(await startStructureSync(null)).toBe('refused');
+    expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
+    expect(currentSnackBar()).toBe('txtErr');
+    expect(await remarksQueued()).toEqual(['add b']);
+    expect(await cachedValue()).toBe('[{"id":"4"}]');
+    expect(s.to('/GetProposedStructures')).toHaveLength(0);
+    expect(structureSyncState()).toMatchObject({ running: false, rowsLeft: 1 });
+
+    expect(await startStructureSync(null)).toBe('done');
+    expect(uploads(s)).toEqual(['add a', 'add b', 'add c', 'add b']);
+    expect(await cachedValue()).toMatch(/^\[\{"id":"77",.*"survey_status":"0"/);
+  });
+
+  it.each([
+    ['no connection', DROP],
+    ['a reply that is not JSON', { status: 200, contentType: 'application/json', body: '<html>' }],
+  ])('stops at a request with %s only when no reply came', async (name, answer) => {
+    const s = setUp({ '/AddStructure': (_q, n) => (n === 2 ? answer : OK) });
+    await queue(['1', add('a')], ['1', add('b')], ['1', add('c')]);
+    const outcome = await startStructureSync(null);
+    if (name === 'no connection') {
+      expect(outcome).toBe('failed');
+      expect(uploads(s)).toEqual(['add a', 'add b']);
+      expect(await remarksQueued()).toEqual(['add b', 'add c']);
+    } else {
+      expect(outcome).toBe('refused');
+      expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
+      expect(await remarksQueued()).toEqual(['add b']);
+    }
+    expect(structureSyncState().running).toBe(false);
+  });
+
+  it('sends photographs only from the application folders and only when the edit asks for it', async () => {
+    const s = setUp({ '/AddStructure': () => OK, '/UpdateStructure': () => OK });
+    await device.files.write('/documents/a.jpg', new Uint8Array([1, 2, 3]));
+    await device.files.write('/documents/b.jpg', new Uint8Array([4, 5, 6]));
+    await queue(
+      ['1', add('a', '/documents/a.jpg')],
+      ['1', add('outside', '../../etc/passwd')],
+      ['1', add('missing', '/documents/none.jpg')],
+      ['0', edit('b', '1', '/documents/b.jpg')],
+      ['0', edit('not-asked', '0', '/documents/b.jpg')],
+      ['7', add('skipped')],
+    );
+    expect(await startStructureSync(null)).toBe('done');
+    const sent = s.http.requests
+      .filter((r) => r.body?.kind === 'form')
+      .map((r) => [field(r.body, 'photoUpdated') ?? '-', field(r.body, 'photopath1')]);
+    expect(sent).toEqual([
+      ['-', 'AQID'],
+      ['-', ''],
+      ['-', ''],
+      ['1', 'BAUG'],
+      ['0', ''],
+    ]);
+  });
+
+  it('never clears a change queued while the run is under way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setUp({
+      '/AddStructure': async (_q, n) => {
+        if (n === 1) await held;
+        return n === 2 ? REFUSED : OK;
+      },
+    });
+    await queue(['1', add('a')]);
+    const run = startStructureSync(null);
+    expect(await startStructureSync(null)).toBe('busy');
+    await queueAddition(
+      PANCHAYAT,
+      new suggestedstructures({ remarks: 'late' }),
+      JSON.parse(add('late')) as AddPayload,
+    );
+    release();
+    expect(await run).toBe('refused');
+    expect(await remarksQueued()).toEqual(['add late']);
+    expect(await cachedValue()).toContain('"remarks":"late"');
+  });
+});
+
+describe('a deletion', () => {
+  it('accepted: "-1" in the record, the cache and its queued edits', async () => {
+    const s = setUp({ '/UpdateStructure': () => OK });
+    await storeList('[{"id":"4","survey_status":0}]');
+    await queue(['0', edit('x')]);
+    const record = new suggestedstructures({ id: '4', survey_status: parseJson('0') });
+    expect(await deleteStructure(record)).toBe(true);
+    expect(record.survey_status).toBe('-1');
+    expect(field(s.http.requests[0]?.body, 'jsonStr')).toContain('"survey_status":"-1"');
+    expect(field(s.http.requests[0]?.body, 'photoUpdated')).toBe('0');
+    expect(currentSnackBar()).toBe('Successfully Saved');
+    expect(await cachedValue()).toBe('[{"id":"4","survey_status":"-1"}]');
+    expect(payloadTexts((await queuedRows())[0]?.value ?? null)?.get('value')).toBe(
+      '{"id":"4","remarks":"x","survey_status":"-1"}',
+    );
+  });
+
+  it.each([
+    ['refused', REFUSED],
+    ['without a reply', DROP],
+  ])('%s: the previous status comes back with its kind', async (_name, answer) => {
+    setUp({ '/UpdateStructure': () => answer });
+    await storeList('[{"id":"4","survey_status":0}]');
+    const record = new suggestedstructures({ id: '4', survey_status: parseJson('2.0') });
+    expect(await deleteStructure(record)).toBe(false);
+    expect(record.survey_status).toEqual(parseJson('2.0'));
+    expect(currentSnackBar()).toBe('Failed to Upload Data');
+    expect(await cachedValue()).toBe('[{"id":"4","survey_status":0}]');
+  });
+
+  it('of an addition not yet sent removes it on the phone and sends nothing', async () => {
+    const s = setUp({});
+    await device.files.write('/documents/a.jpg', new Uint8Array([1]));
+    const record = new suggestedstructures({ photopath1: '/documents/a.jpg', remarks: 'new' });
+    await queueAddition(PANCHAYAT, record, JSON.parse(add('new', '/documents/a.jpg')) as AddPayload);
+    expect(await deleteStructure(record)).toBe(true);
+    expect(s.http.requests).toEqual([]);
+    expect(await queuedRows()).toEqual([]);
+    expect(await cachedValue()).toBe('[]');
+    expect(await device.files.exists('/documents/a.jpg')).toBe(false);
+    expect(currentSnackBar()).toBe('Successfully Saved');
+  });
+});
