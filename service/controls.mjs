@@ -75,7 +75,12 @@ export function normalisePath(path) {
   return '/' + bare;
 }
 
-export function controls() {
+/** The request log keeps this many of the latest requests; older ones are dropped. */
+export const LOG_LIMIT = 1000;
+
+/** @param {{ logLimit?: number }} [options] */
+export function controls(options = {}) {
+  const logLimit = options.logLimit ?? LOG_LIMIT;
   /** @type {LogEntry[]} */
   let log = [];
   /** @type {Fault[]} */
@@ -84,6 +89,7 @@ export function controls() {
     /** @param {LogEntry} entry */
     record(entry) {
       log.push(entry);
+      if (log.length > logLimit) log.splice(0, log.length - logLimit);
     },
     entries: () => log,
     clearLog() {

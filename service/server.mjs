@@ -19,6 +19,13 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export const SERVICE_PREFIX = '/service/Service';
 
 /**
+ * The largest request body, and the largest form field or file, the service takes (10 MB). A larger
+ * one is refused whole with status 413: cut short it would be read as something the phone never sent.
+ */
+export const BODY_LIMIT = 10 * 1024 * 1024;
+const TOO_LARGE = `larger than the service accepts (${BODY_LIMIT / (1024 * 1024)} MB)`;
+
+/**
  * @typedef {object} ServerOptions
  * @property {number} [port]  0 picks a free port
  * @property {string} [host]
@@ -55,7 +62,7 @@ export async function buildApp(options = {}) {
   const testing = options.testControls ? controls() : null;
 
   // The logger stays off: request lines would carry the sign-in's password in the URL query.
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
   // Requests held back by a delay fault end with the server instead of outliving it.
   const closing = new AbortController();
   app.addHook('onClose', async () => {
@@ -68,7 +75,19 @@ export async function buildApp(options = {}) {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, {
-    limits: { fieldSize: 40 * 1024 * 1024, fields: 200, fileSize: 40 * 1024 * 1024, files: 20, parts: 220 },
+    limits: { fieldSize: BODY_LIMIT, fields: 200, fileSize: BODY_LIMIT, files: 20, parts: 220 },
+  });
+
+  // A body over the limit (fastify refuses it before any route runs) is answered in the service's
+  // own form, with a message that says why.
+  app.setErrorHandler((err, _request, reply) => {
+    const code = /** @type {{ statusCode?: unknown }} */ (err ?? {}).statusCode;
+    const status = typeof code === 'number' && code >= 400 && code <= 599 ? code : 500;
+    const message =
+      status === 413
+        ? `The request body is ${TOO_LARGE}.`
+        : `The request could not be read: ${messageOf(err)}`;
+    return sendText(reply, status, JSON_TYPE, errorBody(message));
   });
 
   // A development build served by Vite runs on another origin.
@@ -92,17 +111,32 @@ export async function buildApp(options = {}) {
     /** @type {string | null} */
     let body = null;
     if (request.isMultipart() && boundaryOf(contentType) !== '') {
+      /** @type {string | null} */
+      let tooLarge = null;
       try {
         for await (const part of request.parts()) {
-          if (part.type === 'field') fields.push([part.fieldname, String(part.value)]);
-          else fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
+          if (part.type === 'field') {
+            // The form reader cuts a field at the limit and says so only in this flag.
+            if (part.valueTruncated) tooLarge ??= part.fieldname;
+            else fields.push([part.fieldname, String(part.value)]);
+          } else fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
         }
       } catch (err) {
+        if (isTooLarge(err)) {
+          return sendText(reply, 413, JSON_TYPE, errorBody(`A file of the form is ${TOO_LARGE}.`));
+        }
         return sendText(reply, 400, JSON_TYPE, errorBody(`The form could not be read: ${messageOf(err)}`));
+      }
+      if (tooLarge !== null) {
+        return sendText(reply, 413, JSON_TYPE, errorBody(`The form field "${tooLarge}" is ${TOO_LARGE}.`));
       }
     } else if (request.isMultipart()) {
       // The bare "multipart/form-data" of two calls: no boundary, and a body of length 0.
-      body = await drain(request.raw);
+      const drained = await drain(request.raw, BODY_LIMIT);
+      if (drained === null) {
+        return sendText(reply, 413, JSON_TYPE, errorBody(`The request body is ${TOO_LARGE}.`));
+      }
+      body = drained;
     } else {
       body = typeof request.body === 'string' ? request.body : '';
     }
@@ -241,14 +275,27 @@ function hidePasswords(body) {
 }
 
 /**
+ * The whole body as text, or null once it grows past the limit (the rest is read and dropped, so
+ * that the reply still reaches the caller).
  * @param {import('node:http').IncomingMessage} stream
- * @returns {Promise<string>}
+ * @param {number} limit
+ * @returns {Promise<string | null>}
  */
-async function drain(stream) {
+async function drain(stream, limit) {
   /** @type {Buffer[]} */
   const chunks = [];
-  for await (const chunk of stream) chunks.push(/** @type {Buffer} */ (chunk));
-  return Buffer.concat(chunks).toString('utf8');
+  let size = 0;
+  for await (const chunk of stream) {
+    size += /** @type {Buffer} */ (chunk).length;
+    if (size <= limit) chunks.push(/** @type {Buffer} */ (chunk));
+  }
+  return size > limit ? null : Buffer.concat(chunks).toString('utf8');
+}
+
+/** @param {unknown} err */
+function isTooLarge(err) {
+  const code = /** @type {{ code?: unknown, statusCode?: unknown }} */ (err ?? {});
+  return code.statusCode === 413 || code.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
 /**

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from './server.mjs';
+import { BODY_LIMIT, startServer } from './server.mjs';
+import { controls } from './controls.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'service-test-'));
 const dataFile = join(dir, 'service.sqlite');
@@ -344,6 +345,63 @@ describe('refusals', () => {
     expect((await edit('{"id":101,"latitude":["21.5"]}')).status).toBe('error');
     expect((await edit('{"id":99999,"remarks":"x"}')).status).toBe('error');
     expect(await list()).toBe(before);
+  });
+});
+
+describe('bodies over the limit', () => {
+  const over = BODY_LIMIT + 1;
+  const questionnaire = '/IUDQuestionnaire?PanchayatId=132830&StateId=23';
+  /** A questionnaire document whose text is exactly `size` bytes long. */
+  const head = '{"status":"","PopulationData":{"population":"9","note":"';
+  const tail = '"}}';
+  const documentOf = (/** @type {number} */ size) =>
+    head + 'x'.repeat(size - head.length - tail.length) + tail;
+
+  it.each([
+    ['a JSON body', () => ({ body: '{"a":"' + 'x'.repeat(over) + '"}' })],
+    [
+      'a form field',
+      () => form([['questionnaireDataJsonStr', documentOf(over)]]),
+      'questionnaireDataJsonStr',
+    ],
+    [
+      'a form file',
+      () => {
+        const data = new FormData();
+        data.append('questionnaireDataJsonStr', new Blob([documentOf(over)]), 'q.json');
+        return { body: data, headers: {} };
+      },
+    ],
+    [
+      'the bare "multipart/form-data"',
+      () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'x'.repeat(over) }),
+    ],
+  ])('refuses %s over 10 MB with 413 and a message, and changes nothing', async (_case, init, named) => {
+    const reply = await call(questionnaire, init());
+    expect(reply.status).toBe(413);
+    const answer = await json(reply);
+    expect(answer.status).toBe('error');
+    expect(answer.error_message).toMatch(/larger than the service accepts \(10 MB\)/);
+    if (named) expect(answer.error_message).toContain(named);
+    const held = await json(call('/GetQuestionnaireDetails?PanchayatId=132830&StateId=23'));
+    expect(held.PopulationData.population).toBe('1985');
+  });
+
+  it('takes a form field of exactly 10 MB whole', async () => {
+    const doc = documentOf(BODY_LIMIT);
+    const reply = await json(call(questionnaire, form([['questionnaireDataJsonStr', doc]])));
+    expect(reply.status).toBe('success');
+    const held = await json(call('/GetQuestionnaireDetails?PanchayatId=132830&StateId=23'));
+    expect(held.PopulationData.note).toHaveLength(BODY_LIMIT - head.length - tail.length);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps only the latest requests', () => {
+    const testing = controls({ logLimit: 3 });
+    for (let i = 1; i <= 5; i++)
+      testing.record({ path: `/P${i}`, query: [], contentType: '', fields: [], body: null });
+    expect(testing.entries().map((e) => e.path)).toEqual(['/P3', '/P4', '/P5']);
   });
 });
 
