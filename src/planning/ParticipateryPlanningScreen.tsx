@@ -1,15 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import WarningIcon from '@mui/icons-material/Warning';
 import { useTr } from '../data/AppLocalizations';
+import { DatabaseHandler } from '../data/database';
+import { InMemory } from '../data/InMemory';
+import { getCurrPanchayatName } from '../data/panchayatName';
+import { decodeQuestionnaire, type QuestionnaireView } from '../data/questionnaire';
+import { serviceClient } from '../data/RestApiClient';
+import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
+import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
+import { newSummaryLists, setData, summarySections, type SummaryLists } from './planningSummary';
+import { SummaryCards } from './SummaryCards';
+import { SummaryTexts } from './summaryTexts';
 
-/** The planning summary of the current panchayat. */
+/** The planning summary of the current panchayat: twelve read-only cards over its questionnaire. */
 export function ParticipateryPlanningScreen() {
   const t = useTr();
   const { shown, key, refresh } = useRefresh();
+  usePanchayatName({ missingName: 'clear' });
   return (
     <>
       <AppBarCustom title={t('DataEntry')} callback={refresh} disabled={false} />
-      {shown && <div key={key} />}
+      {shown && <ParticipatoryPlanning key={key} />}
     </>
+  );
+}
+
+/** How the body's load ended: the cards shown from the phone's copy or the service's, or a failure. */
+export type SummaryLoad = 'stored' | 'online' | 'failed';
+
+/**
+ * Loads the current panchayat's questionnaire into `lists`: the copy stored on the phone when there
+ * is one (even if the service holds a newer one), otherwise, once the panchayat's name has been
+ * found, the service's copy. Every load that cannot end in cards ends in 'failed', so that the body
+ * never waits for ever; null when `signal` aborted it (the body was closed).
+ */
+export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Promise<SummaryLoad | null> {
+  const showDocument = (doc: QuestionnaireView, why: string): boolean => {
+    const sections = summarySections(doc);
+    if (sections === null) {
+      log('planning summary: the', why, 'questionnaire lacks a section');
+      return false;
+    }
+    setData(lists, ...sections);
+    return true;
+  };
+
+  let rows;
+  try {
+    rows = await new DatabaseHandler().getDE(InMemory.panchayatId);
+  } catch (e) {
+    log('planning summary: the stored questionnaire could not be read', e instanceof Error ? e.message : e);
+    return signal.aborted ? null : 'failed';
+  }
+  if (signal.aborted) return null;
+  const [row] = rows;
+  if (row !== undefined) {
+    const decoded = decodeQuestionnaire(row.value ?? '');
+    if (!decoded.ok) {
+      log('planning summary: the stored questionnaire does not read:', decoded.error.message);
+      return 'failed';
+    }
+    return showDocument(decoded.document, 'stored') ? 'stored' : 'failed';
+  }
+
+  const name = await getCurrPanchayatName({ missingName: 'keep' }, signal);
+  if (signal.aborted) return null;
+  if (name.wantedId === null) return 'failed';
+  try {
+    const reply = await serviceClient({ signal }).getQuestionnaireDetails(name.wantedId, InMemory.stateId);
+    if (signal.aborted) return null;
+    // The reply's status is not consulted: the sections it holds are shown.
+    return showDocument(reply, "service's") ? 'online' : 'failed';
+  } catch (e) {
+    if (signal.aborted) return null;
+    log('planning summary: the questionnaire request failed', e instanceof Error ? e.message : e);
+    return 'failed';
+  }
+}
+
+const AREA = { height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** The summary's body: a spinner, then the cards, or the failure view. */
+export function ParticipatoryPlanning() {
+  const [lists] = useState(newSummaryLists);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Changed after an online load, so that every card is made anew with the new values.
+  const [generation, setGeneration] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    void loadSummary(lists, controller.signal).then((result) => {
+      if (result === null || controller.signal.aborted) return;
+      if (result === 'failed') {
+        setFailed(true);
+        return;
+      }
+      setLoaded(true);
+      if (result === 'online') {
+        setLoaded(false);
+        timer.current = setTimeout(() => {
+          setGeneration((g) => g + 1);
+          setLoaded(true);
+        }, 1);
+      }
+    });
+    return () => {
+      controller.abort();
+      clearTimeout(timer.current);
+    };
+  }, [lists]);
+
+  return (
+    <Box sx={{ height: 'calc(100vh - 100px)', overflowY: 'auto' }}>
+      {failed ? <FailureView /> : loaded ? <SummaryCards key={generation} lists={lists} /> : <Spinner />}
+    </Box>
+  );
+}
+
+function Spinner() {
+  return (
+    <Box sx={AREA}>
+      <CircularProgress aria-label="loading" />
+    </Box>
+  );
+}
+
+function FailureView() {
+  return (
+    <Box sx={{ ...AREA, flexDirection: 'column', gap: 1 }}>
+      <WarningIcon sx={{ color: 'grey.500', fontSize: 40 }} />
+      <Typography>{SummaryTexts.loadFailed}</Typography>
+    </Box>
   );
 }
