@@ -161,23 +161,38 @@ const pdfText = (line) =>
  * @param {string[]} lines
  */
 export function pdf(lines) {
-  const [heading = '', ...rest] = lines;
-  const content = [
-    'BT',
-    '/F1 18 Tf',
-    '56 780 Td',
-    `(${pdfText(heading)}) Tj`,
-    '/F1 11 Tf',
-    '0 -28 Td',
-    ...rest.flatMap((l) => [`(${pdfText(l)}) Tj`, '0 -16 Td']),
-    'ET',
-  ].join('\n');
+  return pdfPages([lines]);
+}
+
+/**
+ * A PDF of text pages, each a list of lines whose first one is the page's heading (Helvetica,
+ * ASCII only).
+ * @param {string[][]} pages
+ */
+export function pdfPages(pages) {
+  const contents = pages.map((lines) => {
+    const [heading = '', ...rest] = lines;
+    return [
+      'BT',
+      '/F1 18 Tf',
+      '56 780 Td',
+      `(${pdfText(heading)}) Tj`,
+      '/F1 11 Tf',
+      '0 -28 Td',
+      ...rest.flatMap((l) => [`(${pdfText(l)}) Tj`, '0 -16 Td']),
+      'ET',
+    ].join('\n');
+  });
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page and its content stream per page.
+  const pageObject = (/** @type {number} */ i) => 4 + 2 * i;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageObject(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ...contents.flatMap((content, i) => [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageObject(i) + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ]),
   ];
   let out = '%PDF-1.4\n';
   /** @type {number[]} */

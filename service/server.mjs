@@ -223,7 +223,7 @@ export async function buildApp(options = {}) {
     });
   }
 
-  await registerSite(app, { store, fixturesDir });
+  await registerSite(app, { store, fixturesDir, testing });
   if (existsSync(siteDir)) {
     await app.register(fastifyStatic, { root: siteDir, prefix: '/', index: ['index.html'], wildcard: true });
   } else {

@@ -5,8 +5,9 @@
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { legendImage, markerIcon, overlayTile, pdf, satelliteTile } from './media.mjs';
-import { parseKeepingNumbers, textOf } from './json.mjs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { legendImage, markerIcon, overlayTile, satelliteTile } from './media.mjs';
+import { reportDocument } from './reports.mjs';
 
 /** @param {string} value */
 const escapeHtml = (value) =>
@@ -20,9 +21,10 @@ const whole = (value) => (/^\d{1,7}$/.test(value) ? Number(value) : NaN);
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('./store.mjs').Store, fixturesDir: string }} deps
+ * @param {{ store: import('./store.mjs').Store, fixturesDir: string,
+ *   testing?: ReturnType<typeof import('./controls.mjs').controls> | null }} deps
  */
-export async function registerSite(app, { store, fixturesDir }) {
+export async function registerSite(app, { store, fixturesDir, testing = null }) {
   /** @type {Map<string, Buffer>} */
   const tiles = new Map();
   /** @param {number} z @param {number} x @param {number} y */
@@ -81,31 +83,26 @@ export async function registerSite(app, { store, fixturesDir }) {
     }
   });
 
+  // The report documents take the test faults of their own path ("/reports/132830.pdf"), so that
+  // a test can make the download fail, come late or answer an error page.
   app.get('/reports/:file', async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params);
-    const id = file.replace(/\.pdf$/, '');
-    const place = store.get(
-      `SELECT p.name AS panchayat, b.name AS block, d.name AS district FROM panchayats p
-       LEFT JOIN blocks b ON b.id = p.block_id LEFT JOIN districts d ON d.id = b.district_id WHERE p.id = ?`,
-      [id],
-    );
-    if (!file.endsWith('.pdf') || !place) return notFound(reply, 'Report');
-    const structures = store
-      .all('SELECT doc FROM structures WHERE panchayat_id = ? ORDER BY seq', [id])
-      .map((r) => /** @type {Record<string, unknown>} */ (parseKeepingNumbers(String(r.doc))))
-      .filter((s) => textOf(s.survey_status) !== '-1');
-    const lines = [
-      `Shelf of projects: ${String(place.panchayat)}`,
-      `District ${String(place.district)}, block ${String(place.block)}, panchayat ${id}`,
-      '',
-      `Proposed structures: ${structures.length}`,
-      ...structures.map(
-        (s) =>
-          `${textOf(s.id)}  ${textOf(s.structure_name) || textOf(s.structure_code)}  ` +
-          `beneficiary ${textOf(s.name_of_beneficiary)} (${textOf(s.no_of_beneficiary)})`,
-      ),
-    ];
-    return reply.type('application/pdf').send(pdf(lines));
+    const fault = testing?.takeFault(`/reports/${file}`);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault && (fault.body !== undefined || (fault.status !== undefined && fault.status > 299))) {
+      return reply
+        .code(fault.status ?? 200)
+        .type(fault.contentType ?? 'text/html; charset=utf-8')
+        .send(fault.body ?? '<html><body><h1>Injected fault</h1></body></html>');
+    }
+    const document = reportDocument(store, file);
+    if (!document) return notFound(reply, 'Report');
+    return reply.type('application/pdf').send(document);
   });
 
   app.get('/tiles/:z/:x/:file', async (request, reply) => {
