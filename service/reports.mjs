@@ -10,6 +10,12 @@ import { pdfPages } from './media.mjs';
 /** The most pages a sample report may have. */
 export const MAX_SAMPLE_PAGES = 200;
 
+/**
+ * A structure's latitude or longitude, a list of numbers in the records.
+ * @param {unknown} value
+ */
+const coordinates = (value) => (Array.isArray(value) ? value.map(textOf).join(' ') : textOf(value));
+
 /** The structure rows of a cover page. */
 const COVER_ROWS = 40;
 
@@ -49,7 +55,7 @@ export function panchayatReport(store, id) {
     '',
     `Beneficiary: ${textOf(s.name_of_beneficiary)}`,
     `Number of beneficiaries: ${textOf(s.no_of_beneficiary)}`,
-    `Position: ${textOf(s.latitude)}, ${textOf(s.longitude)}`,
+    `Position: ${coordinates(s.latitude)}, ${coordinates(s.longitude)}`,
     `Existing: ${textOf(s.existing)}   Survey status: ${textOf(s.survey_status)}   Review: ${textOf(s.review_status)}`,
     `Remarks: ${textOf(s.remarks)}`,
   ]);

@@ -20,7 +20,15 @@ export function SummaryCards({ lists }: { lists: SummaryLists }) {
   return (
     <Box
       data-testid="summary-cards"
-      sx={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', px: 0.5, pb: 2 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        '& > *': { scrollSnapAlign: 'center' },
+        px: 0.5,
+        pb: 2,
+      }}
     >
       <CardContainerOne entries={lists.populationModel} title={t('Population')} />
       <CardContainerOne entries={lists.amenitiesModel} title={t('Amenities')} />
