@@ -11,6 +11,8 @@
  * - plans.json       list of annual plans
  * - information.json {<panchayat id or "*">: {<kind>[@<lang>]: reply}}
  * - annualPlans.json {plans, information}: more annual plans and recommendations, in the forms above
+ * - figures.json     the same shape: the climate, drought and monitoring figures of further demo
+ *                    places (a place and kind that information.json already holds is refused)
  * - photos/          the structures' photographs, served under "/photos/"
  */
 import { readFile, readdir } from 'node:fs/promises';
@@ -57,6 +59,7 @@ export async function loadFixtures(dir) {
   const plans = [...JSON.parse(await read('plans.json')), ...JSON.parse(annualPlansText).plans];
   const informationText = await read('information.json');
   const annualPlansInformation = rawGet(annualPlansText, 'information') ?? '{}';
+  const figuresText = await read('figures.json');
 
   const hashed = await Promise.all(
     users.map(async (/** @type {{username: string, password: string}} */ u) => hashPassword(u.password)),
@@ -169,7 +172,7 @@ export async function loadFixtures(dir) {
     });
     run('INSERT INTO counters VALUES (?, ?)', ['plan', plans.length]);
 
-    for (const text of [informationText, annualPlansInformation]) {
+    for (const text of [informationText, annualPlansInformation, figuresText]) {
       for (const [panchayatId, kinds] of rawEntries(text)) {
         for (const [kind, body] of rawEntries(kinds)) {
           run('INSERT INTO documents VALUES (?, ?, ?)', [panchayatId, kind, compact(body)]);

@@ -152,6 +152,14 @@ describe('the wire', () => {
     const climate = await (await call('/GetClimateData?PanchayatId=132830&LangId=en&StateId=23')).text();
     expect(climate).toContain('"Annual":{"Baseline (mm)":"1105","2050":"1142","2030":"1120"}');
   });
+
+  it('keeps scenario and season names that look like numbers in the order of its figures', async () => {
+    const reply = await json(call('/GetClimateData?PanchayatId=132831&LangId=en&StateId=23'));
+    expect(reply.status).toBe('success');
+    const text = await (await call('/GetClimateData?PanchayatId=132831&LangId=en&StateId=23')).text();
+    expect(text).toMatch(/"climate_projections":\{"85":\{"12":\{.*\},"1":\{.*\},"6":/);
+    expect(text).toMatch(/\}\},"45":\{"12":/);
+  });
 });
 
 describe('faults', () => {

@@ -11,6 +11,7 @@
  *
  *   text(obj, key)                      required text
  *   optionalText(obj, key)              text or undefined (a number is not a text)
+ *   optionalShownText(obj, key)         a figure shown as text: any kind read by `shownText`, or undefined
  *   optionalInteger(obj, key)           digits without fraction or exponent, as a number, or undefined
  *   anyValue(obj, key)                  the value exactly as decoded, undefined for absent or null
  *   optionalDoubles(obj, key)           list of numbers as doubles, or undefined
@@ -95,6 +96,24 @@ export function optionalText(obj: JsonObject, key: string): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
   return value;
+}
+
+/**
+ * The text a screen shows for a value that should have been a text: a text unchanged, a number as
+ * the digits the service wrote, a truth value as "true" or "false", anything else (an object, a
+ * list) as "". Absent and null give undefined. For figures that are only shown, where refusing the
+ * whole reply over one odd value would hide every other figure.
+ */
+export function shownText(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.text;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+export function optionalShownText(obj: JsonObject, key: string): string | undefined {
+  return shownText(present(obj, key));
 }
 
 export function optionalInteger(obj: JsonObject, key: string): number | undefined {

@@ -1,15 +1,185 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import NativeSelect from '@mui/material/NativeSelect';
+import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
+import { InMemory } from '../data/InMemory';
+import { serviceClient } from '../data/RestApiClient';
+import type { DAOExploreClimate } from '../data/replies';
+import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { useRefresh } from '../shell/useRefresh';
+import { FixedTexts } from '../shell/fixedTexts';
+import { css, PRIMARY } from '../shell/theme';
+import { usePanchayatName } from '../shell/usePanchayatName';
+import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';
+import { useNewestRequest } from './newestRequest';
 
-/** The climate information of the current panchayat. */
+const NAME_LOOKUP = { missingName: 'keep' } as const;
+
+const climateRequest = (signal: AbortSignal): Promise<DAOExploreClimate> =>
+  serviceClient({ signal }).getClimateData(InMemory.panchayatId, InMemory.langCode, InMemory.stateId);
+
+/**
+ * A climate card: its title over a rule, then its rows numbered from 1 with the value on the right.
+ * Labels and values are the service's texts, shown as they came.
+ */
+export const CardContainerOne = memo(function CardContainerOne({
+  rows,
+  title,
+}: {
+  rows: readonly ClimateRow[];
+  title: string;
+}) {
+  usePanchayatName(NAME_LOOKUP);
+  return (
+    <Card sx={{ mx: 1.5, mt: 1.5, p: 2 }} data-testid="climate-card">
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Divider sx={{ my: 1 }} />
+      {rows.map((row, i) => (
+        <Box key={i} data-testid="climate-row" sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>{`${i + 1}. ${row.label}`}</Typography>
+          <Typography sx={{ width: 72, flexShrink: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
+            {row.value}
+          </Typography>
+        </Box>
+      ))}
+    </Card>
+  );
+});
+
+function Choice({
+  id,
+  label,
+  names,
+  value,
+  onChoose,
+}: {
+  id: string;
+  label: string;
+  names: readonly string[];
+  value: string;
+  onChoose: (name: string) => void;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography id={`${id}-label`} sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>
+        {label}
+      </Typography>
+      <NativeSelect
+        fullWidth
+        value={value}
+        onChange={(e) => onChoose(e.target.value)}
+        inputProps={{ 'aria-labelledby': `${id}-label` }}
+        sx={{ border: `1px solid ${css(PRIMARY)}`, borderRadius: 1, px: 1, minHeight: 40 }}
+        disableUnderline
+      >
+        {names.map((name, i) => (
+          <option key={i} value={name}>
+            {name}
+          </option>
+        ))}
+      </NativeSelect>
+    </Box>
+  );
+}
+
+const Selector = memo(function Selector({
+  scenarios,
+  seasons,
+  selectedScenario,
+  selectedSeason,
+  onChoose,
+}: Pick<ClimateView, 'scenarios' | 'seasons' | 'selectedScenario' | 'selectedSeason'> & {
+  onChoose: (list: 'scenario' | 'season', name: string) => void;
+}) {
+  const t = useTr();
+  return (
+    <Card sx={{ mx: 1.5, mt: 1.5, p: 2, display: 'flex', gap: 2 }}>
+      <Choice
+        id="climate-scenario"
+        label={t('RCP')}
+        names={scenarios}
+        value={selectedScenario}
+        onChoose={(name) => onChoose('scenario', name)}
+      />
+      <Choice
+        id="climate-season"
+        label={t('Seasona')}
+        names={seasons}
+        value={selectedSeason}
+        onChoose={(name) => onChoose('season', name)}
+      />
+    </Card>
+  );
+});
+
+/**
+ * The climate projections and precipitation of the current panchayat for one scenario and season
+ * at a time. The figures are asked for when the screen is first shown and at each refresh; a choice
+ * only redraws from them. Only the newest request's answer is taken in.
+ */
 export function ExploreClimateInformation() {
   const t = useTr();
-  const { shown, key, refresh } = useRefresh();
+  usePanchayatName(NAME_LOOKUP);
+  const [view, setView] = useState<ClimateView>(START_VIEW);
+  const run = useNewestRequest<DAOExploreClimate>();
+
+  const fetchData = useCallback(() => {
+    run(climateRequest, (outcome) => {
+      // A request that ended without a reply changes nothing: what is shown stays until a refresh.
+      if ('failed' in outcome) return log('climate figures not loaded', String(outcome.failed));
+      setView((v) => takeClimateReply(v, outcome.reply, FixedTexts.climateFailed));
+    });
+  }, [run]);
+  useEffect(fetchData, [fetchData]);
+
+  const refresh = useCallback(() => {
+    setView((v) => ({ ...v, isLoaded: false }));
+    fetchData();
+  }, [fetchData]);
+  const onChoose = useCallback(
+    (list: 'scenario' | 'season', name: string) => setView((v) => choose(v, list, name)),
+    [],
+  );
+
+  let body;
+  if (view.errorMessage !== '') {
+    body = (
+      <Typography align="center" sx={{ color: 'grey.600', p: 4 }}>
+        {view.errorMessage}
+      </Typography>
+    );
+  } else if (view.isLoaded) {
+    body = (
+      <>
+        <Selector
+          scenarios={view.scenarios}
+          seasons={view.seasons}
+          selectedScenario={view.selectedScenario}
+          selectedSeason={view.selectedSeason}
+          onChoose={onChoose}
+        />
+        <CardContainerOne title={t('ClimateWeather')} rows={view.climateRows} />
+        <CardContainerOne title={t('Precipitaion')} rows={view.precipitationRows} />
+        <Box sx={{ height: 16 }} />
+      </>
+    );
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="loading" />
+      </Box>
+    );
+  }
   return (
     <>
       <AppBarCustom title={t('Knowledge')} callback={refresh} disabled={false} />
-      {shown && <div key={key} />}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </>
   );
 }

@@ -33,6 +33,11 @@ export const FixedTexts = {
   /** The three title lines of the home screen's header. */
   homeTitleLines: ['Climate Resilient Planning', 'Soil and Water Conservation', 'Village Level Local Bodies'],
 
+  /** The drought and monitoring screens' text when the service has no figures. */
+  noRecordFound: 'No Record Found',
+  /** The climate screen's text for a refusal that carries no message of its own. */
+  climateFailed: 'something went wrong',
+
   /** The wait dialog's primary label, never shown. */
   close: 'Close',
 } as const;

@@ -37,7 +37,6 @@ describe('information replies', () => {
   });
 
   it.each([
-    ['an SPI sent as a number', '{"status":"success","drought_data":{"SPI":-1.2}}', 'drought_data.SPI'],
     ['figures sent as a list', '{"status":"success","drought_data":[]}', 'drought_data'],
     ['a number as the message', '{"status":"error","error_message":500}', 'error_message'],
   ])('%s fails the whole drought reply', (_name, text, path) => {
@@ -81,9 +80,31 @@ describe('information replies', () => {
     );
   });
 
-  it('a monitoring row value sent as a number fails the reply', () => {
-    expect(() => readReply('{"data":[{"data":[{"value":3}]}]}', DAOGetMonitoringData.fromJson)).toThrow(
-      expect.objectContaining({ path: 'data[0].data[0].value' }),
+  // The figures are only shown: one odd value must not hide all the others behind a failed call.
+  it.each([
+    ['a number keeps the digits the service wrote', '-1.20', '"-1.20"'],
+    ['a truth value reads as its word', 'true', '"true"'],
+    ['an object reads as an empty text', '{"a":"1"}', '""'],
+    ['a list reads as an empty text', '["1"]', '""'],
+    ['null reads as absent', 'null', 'null'],
+  ])('a shown figure of another kind: %s', (_name, value, shown) => {
+    const drought = readReply(`{"status":"success","drought_data":{"SPI":${value}}}`, DAODrought.fromJson);
+    expect(written(drought)).toContain(`"SPI":${shown}`);
+    const monitoring = readReply(
+      `{"data":[{"timeline":${value},"data":[{"title":${value},"value":${value}}]}]}`,
+      DAOGetMonitoringData.fromJson,
+    );
+    expect(written(monitoring)).toBe(
+      `{"status":null,"data":[{"timeline":${shown},"data":[{"title":${shown},"value":${shown}}]}]}`,
+    );
+  });
+
+  it('a monitoring timeline or row that is not an object still fails the reply', () => {
+    expect(() => readReply('{"data":[{"data":[3]}]}', DAOGetMonitoringData.fromJson)).toThrow(
+      expect.objectContaining({ path: 'data[0].data[0]' }),
+    );
+    expect(() => readReply('{"data":["Rain"]}', DAOGetMonitoringData.fromJson)).toThrow(
+      expect.objectContaining({ path: 'data[0]' }),
     );
   });
 

@@ -9,13 +9,17 @@ import {
   optionalList,
   optionalObject,
   optionalRecord,
+  optionalShownText,
   optionalText,
   recordJson,
   text,
 } from '../read';
 import type { FieldsOf } from './fields';
 
-/** The current drought indicators, each a text as the service writes it. */
+/**
+ * The current drought indicators, each a text as the service writes it. They are only shown: a
+ * figure sent as a number or a truth value reads as its text, one of another kind as "".
+ */
 export class Drought {
   Date?: string;
   SPI?: string;
@@ -32,13 +36,13 @@ export class Drought {
   static fromJson(json: JsonValue): Drought {
     const o = objectOf(json);
     return new Drought({
-      Date: optionalText(o, 'Date'),
-      SPI: optionalText(o, 'SPI'),
-      DrySpell: optionalText(o, 'DrySpell'),
-      DroughtTrigger: optionalText(o, 'DroughtTrigger'),
-      VCI: optionalText(o, 'VCI'),
-      MAI: optionalText(o, 'MAI'),
-      RSI: optionalText(o, 'RSI'),
+      Date: optionalShownText(o, 'Date'),
+      SPI: optionalShownText(o, 'SPI'),
+      DrySpell: optionalShownText(o, 'DrySpell'),
+      DroughtTrigger: optionalShownText(o, 'DroughtTrigger'),
+      VCI: optionalShownText(o, 'VCI'),
+      MAI: optionalShownText(o, 'MAI'),
+      RSI: optionalShownText(o, 'RSI'),
     });
   }
 
@@ -117,7 +121,7 @@ export class DAOExploreClimate {
   }
 }
 
-/** One row of a monitoring timeline. */
+/** One row of a monitoring timeline; like the drought figures, a title or value of another kind reads as its text. */
 export class TimelinevalDatas {
   title?: string;
   value?: string;
@@ -128,7 +132,10 @@ export class TimelinevalDatas {
 
   static fromJson(json: JsonValue): TimelinevalDatas {
     const o = objectOf(json);
-    return new TimelinevalDatas({ title: optionalText(o, 'title'), value: optionalText(o, 'value') });
+    return new TimelinevalDatas({
+      title: optionalShownText(o, 'title'),
+      value: optionalShownText(o, 'value'),
+    });
   }
 
   toJson(): JsonObject {
@@ -151,7 +158,7 @@ export class TimelineDatas {
   static fromJson(json: JsonValue): TimelineDatas {
     const o = objectOf(json);
     return new TimelineDatas({
-      timeline: optionalText(o, 'timeline'),
+      timeline: optionalShownText(o, 'timeline'),
       data: optionalList(o, 'data', TimelinevalDatas.fromJson),
     });
   }
