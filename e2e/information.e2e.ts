@@ -279,7 +279,7 @@ describe('the climate information', () => {
   it('only the newest request’s answer is shown: a slow answer for the former panchayat changes nothing', async () => {
     const { page } = await phoneWithValues(service, signedIn('4', SELUMORA));
     await homeReady(page, 'en');
-    const SLOW_MS = 10000;
+    const SLOW_MS = 7000;
     await service.fault('/GetClimateData', { delayMs: SLOW_MS, times: 1 });
     const openedAt = Date.now();
     await openHomeCard(page, 'en', 'Knowledge');
