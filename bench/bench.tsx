@@ -13,6 +13,7 @@ import { InMemory } from '../src/data/InMemory';
 import { PHOTO_PARALLELISM, SaveToDB } from '../src/data/SaveToDB';
 import { siteRoot } from '../src/data/settings';
 import { BENCH_PANCHAYAT, BENCH_STATE, benchRecords, photoName } from './records.mjs';
+import { planningBench } from './planning';
 
 /** The plugin's name of the application's database ("DatabaseStorage.db" without its suffix). */
 const PLUGIN_DB = 'DatabaseStorage';
@@ -163,7 +164,16 @@ async function photoCount(): Promise<number> {
   return (await platform().files.list('documents')).length;
 }
 
-const bench = { openDb, dbApp, dbPlugin, prefetch, bareLoop, clearPhotos, photoCount };
+const bench = {
+  openDb,
+  dbApp,
+  dbPlugin,
+  prefetch,
+  bareLoop,
+  clearPhotos,
+  photoCount,
+  planning: planningBench,
+};
 export type Bench = typeof bench;
 
 declare global {
