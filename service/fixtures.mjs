@@ -7,6 +7,8 @@
  * - users.json       list of {username, password, data}; passwords are hashed on the way in
  * - lists.json       {years: [{Key, Value}], structureTypes: {<lang>: [{Item1, Item2}]}}
  * - structures.json  list of proposed structures, the service's 23-key records
+ * - structures-*.json  more such lists, loaded after it in name order (structures-bori.json: the
+ *                    list's every type, status, scheme mark and date form, in BORI, 132840)
  * - questionnaires.json  {<panchayat id>: questionnaire document}
  * - plans.json       list of annual plans
  * - information.json {<panchayat id or "*">: {<kind>[@<lang>]: reply}}
@@ -53,7 +55,8 @@ export async function loadFixtures(dir) {
   const places = JSON.parse(await read('places.json'));
   const users = JSON.parse(await read('users.json'));
   const lists = JSON.parse(await read('lists.json'));
-  const structuresText = await read('structures.json');
+  const moreStructures = (await readdir(dir)).filter((n) => /^structures-.+\.json$/.test(n)).sort();
+  const structuresTexts = [await read('structures.json'), ...(await Promise.all(moreStructures.map(read)))];
   const questionnairesText = await read('questionnaires.json');
   const annualPlansText = await read('annualPlans.json');
   const plans = [...JSON.parse(await read('plans.json')), ...JSON.parse(annualPlansText).plans];
@@ -137,7 +140,7 @@ export async function loadFixtures(dir) {
     }
 
     let highestId = 0;
-    for (const item of rawItems(structuresText)) {
+    for (const item of structuresTexts.flatMap((t) => rawItems(t))) {
       const record = /** @type {Record<string, unknown>} */ (parseKeepingNumbers(item));
       const id = textOf(record.id);
       if (/^\d+$/.test(id)) highestId = Math.max(highestId, Number(id));

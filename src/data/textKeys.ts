@@ -18,10 +18,15 @@ const RATING_KEYS: readonly string[] = (
 ]);
 
 /**
- * The proposed-structures list's filter values (each dropdown item shows its value's text), the
+ * The structures menu's card labels, the proposed-structures list's filter values (each dropdown item shows its value's text), the
  * words its cards pick by status, and the review dialog's choices.
  */
 const STRUCTURE_KEYS: readonly string[] = [
+  'ViewProposedStructure',
+  'viewrecommendation',
+  'ViewGeoTag',
+  'CreateAnnualPlan',
+  'ViewAnnualPlan',
   'Vetted',
   'Non-Vetted',
   'Deleted',

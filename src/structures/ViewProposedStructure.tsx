@@ -1,15 +1,486 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import InputBase from '@mui/material/InputBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import InfoIcon from '@mui/icons-material/Info';
 import { useTr } from '../data/AppLocalizations';
+import { DatabaseHandler, listEntries } from '../data/database';
+import { InMemory } from '../data/InMemory';
+import { parseJson } from '../data/json';
+import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { useNav } from '../nav/stack';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { onlineOf } from '../platform/network';
 import { AppBarCustom } from '../shell/AppBars';
-import { useRefresh } from '../shell/useRefresh';
+import { showCustomDialog } from '../shell/CustomDialogContainer';
+import { css, PRIMARY } from '../shell/theme';
+import { openReviewDialog } from './ReviewDialog';
+import { SuggestedStructureScreen, ViewTagStructure } from './screens';
+import { StructureCard, type CardActions } from './StructureCard';
+import {
+  EXISTING_VALUES,
+  filteration,
+  INITIAL_FILTERS,
+  REVIEW_VALUES,
+  SCHEME_VALUES,
+  SURVEY_VALUES,
+  type Filters,
+} from './structureFilters';
+import { StructureTexts } from './structureTexts';
+import { deleteStructure, startStructureSync, useStructureSync } from './structureSyncState';
 
-/** The proposed structures of the current panchayat. */
+/** The pause before the list is filtered again. */
+export const FILTER_PAUSE_MS = 500;
+/** The common refresh's pause. */
+const REFRESH_MS = 50;
+/** How far the body is pulled down before it refreshes. */
+const PULL_PX = 70;
+
+/** Marks the end of the filter pause, for the benchmark of filtering and painting. */
+export const FILTER_MARK = 'structures-filtered';
+
+/** What the stored list of a panchayat gave. */
+export type StoredList =
+  { kind: 'none' } | { kind: 'list'; structures: suggestedstructures[] } | { kind: 'unreadable' };
+
+/** `store`'s read: the first stored row's list of structure records. */
+export async function readStoredList(panchayatId: string): Promise<StoredList> {
+  const rows = await new DatabaseHandler().getProposed(panchayatId);
+  const first = rows[0];
+  if (first === undefined) return { kind: 'none' };
+  try {
+    if (first.value === null) throw new Error('the row holds no list');
+    const reply = new DAOGetProposedStructure({
+      status: 'success',
+      suggested_structures: suggestedstructures.listFromJson(parseJson(first.value)),
+    });
+    return { kind: 'list', structures: reply.suggested_structures ?? [] };
+  } catch (e) {
+    log('stored structure list cannot be read', e instanceof Error ? e.message : String(e));
+    return { kind: 'unreadable' };
+  }
+}
+
+/** `getListFromSql`: structure type code to name, from the stored list "suggestedSite". */
+export async function readTypeNames(): Promise<Map<string, string>> {
+  return new Map(listEntries(await new DatabaseHandler().getListStorage('suggestedSite')));
+}
+
+/** `checkOfflineData`: whether any structure change is queued. */
+export async function hasQueuedChanges(): Promise<boolean> {
+  return (await new DatabaseHandler().fetchCustom('UpdatedStructure')).length > 0;
+}
+
+interface FilterBoxProps {
+  value: string;
+  values: readonly string[];
+  testId: string;
+  onChoose: (value: string) => void;
+}
+
+function FilterBox({ value, values, testId, onChoose }: FilterBoxProps) {
+  const t = useTr();
+  return (
+    <Select
+      value={value}
+      onChange={(e) => onChoose(e.target.value)}
+      input={<InputBase />}
+      data-testid={testId}
+      startAdornment={<FilterListIcon sx={{ color: 'grey.600', mr: 0.5, fontSize: 20 }} />}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 50,
+        px: 1,
+        border: `2px solid ${css(PRIMARY)}`,
+        borderRadius: '8px',
+        fontSize: 14,
+      }}
+    >
+      {values.map((v) => (
+        <MenuItem key={v} value={v}>
+          {t(v)}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }) {
+  const t = useTr();
+  return (
+    <Box
+      data-testid="structures-sync-bar"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        minHeight: 52,
+        bgcolor: css(PRIMARY),
+        color: '#fff',
+        flexShrink: 0,
+      }}
+    >
+      <InfoIcon fontSize="small" />
+      <Typography sx={{ fontSize: 14, flex: 1 }}>{t('PressSyncnowtoSave')}</Typography>
+      {syncIdle ? (
+        <Button onClick={onSync} sx={{ color: '#fff', textDecoration: 'underline', fontSize: 18 }}>
+          {t('SyncNow')}
+        </Button>
+      ) : (
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+      )}
+    </Box>
+  );
+}
+
+/** The proposed structures of the current panchayat, as the phone holds them. */
 export function ViewProposedStructure() {
   const t = useTr();
-  const { shown, key, refresh } = useRefresh();
+  const nav = useNav();
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const [filters, setFilters] = useState<Filters>(INITIAL_FILTERS);
+  const [typeNameByCode, setTypeNameByCode] = useState<ReadonlyMap<string, string>>(new Map());
+  const [loaded, setLoaded] = useState(false);
+  const [filterReady, setFilterReady] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const [pendingChanges, setPendingChanges] = useState(false);
+  const [filteredStructures, setFilteredStructures] = useState<suggestedstructures[]>([]);
+  // Records changed in place (a deletion) redraw their cards through this count.
+  const [changes, setChanges] = useState(0);
+  const sync = useStructureSync();
+  const syncIdle = !sync.running;
+
+  // Read when a filter pause ends, so that each run filters with the values current then.
+  const allStructures = useRef<suggestedstructures[]>([]);
+  const filtersNow = useRef<Filters>(INITIAL_FILTERS);
+  // The newest read of the stored list wins; an older one that ends later changes nothing.
+  const storeSeq = useRef(0);
+  const pendingSeq = useRef(0);
+
+  const later = useCallback((ms: number, work: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) work();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const filterData = useCallback(() => {
+    setFilterReady(false);
+    later(FILTER_PAUSE_MS, () => {
+      performance.mark(FILTER_MARK);
+      setFilteredStructures(filteration(allStructures.current, filtersNow.current));
+      setFilterReady(true);
+    });
+  }, [later]);
+
+  const store = useCallback(() => {
+    const seq = ++storeSeq.current;
+    readStoredList(InMemory.panchayatId).then(
+      (found) => {
+        if (!mounted.current || seq !== storeSeq.current) return;
+        setLoaded(true);
+        if (found.kind === 'none') return;
+        setUnreadable(found.kind === 'unreadable');
+        allStructures.current = found.kind === 'list' ? found.structures : [];
+        filterData();
+      },
+      (e: unknown) => {
+        log('stored structures not read', e instanceof Error ? e.message : String(e));
+        if (mounted.current && seq === storeSeq.current) setLoaded(true);
+      },
+    );
+  }, [filterData]);
+
+  const checkOfflineData = useCallback(() => {
+    const seq = ++pendingSeq.current;
+    hasQueuedChanges().then(
+      (pending) => {
+        if (mounted.current && seq === pendingSeq.current) setPendingChanges(pending);
+      },
+      (e: unknown) => log('queued structure changes not counted', e instanceof Error ? e.message : String(e)),
+    );
+  }, []);
+
+  const refresh = useCallback(() => {
+    setLoaded(false);
+    later(REFRESH_MS, () => {
+      allStructures.current = [];
+      store();
+      checkOfflineData();
+      setLoaded(true);
+    });
+  }, [later, store, checkOfflineData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    const network = platform().network;
+    network.status().then(
+      (kind) => {
+        if (mounted.current) setOffline(kind === 'none');
+      },
+      (e: unknown) => log('connectivity could not be read', e),
+    );
+    checkOfflineData();
+    store();
+    readTypeNames().then(
+      (names) => {
+        // No redraw of its own: cards drawn before show codes until the next redraw.
+        if (mounted.current) setTypeNameByCode(names);
+      },
+      (e: unknown) => log('structure types not read', e instanceof Error ? e.message : String(e)),
+    );
+    const stop = network.onChange((kind) => {
+      const online = onlineOf(kind);
+      if (online !== null && mounted.current) setOffline(!online);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [checkOfflineData, store]);
+
+  // A run that ends (on this screen or on one closed meanwhile) brings the stored list again.
+  const wasRunning = useRef(sync.running);
+  useEffect(() => {
+    if (wasRunning.current && !sync.running) {
+      checkOfflineData();
+      store();
+    }
+    wasRunning.current = sync.running;
+  }, [sync.running, checkOfflineData, store]);
+
+  const choose = (key: keyof Filters, value: string) => {
+    const next = { ...filtersNow.current, [key]: value };
+    filtersNow.current = next;
+    setFilters(next);
+    filterData();
+  };
+
+  const actions = useMemo<CardActions>(
+    () => ({
+      openMap: (record) => nav.push(<ViewTagStructure mode="markings" data={record} editable={false} />),
+      openForm: (record) => {
+        const guest = InMemory.USERTYPE === '4';
+        nav.push(
+          <SuggestedStructureScreen
+            refresh={refresh}
+            adding={false}
+            data={record}
+            editable={!guest}
+            canSubmit={!guest}
+            index={allStructures.current.indexOf(record)}
+          />,
+        );
+      },
+      deleteRecord: (record) => {
+        showCustomDialog(nav, {
+          title: StructureTexts.deleteTitle,
+          message: StructureTexts.deleteMessage,
+          btnPrimaryText: StructureTexts.deleteButton,
+          btnSecondaryText: StructureTexts.cancel,
+          callback: (choice) => {
+            if (choice !== '0') return;
+            const done = deleteStructure(record);
+            setChanges((n) => n + 1);
+            void done.finally(() => {
+              if (mounted.current) setChanges((n) => n + 1);
+            });
+          },
+        });
+      },
+      review: (record) => openReviewDialog(nav, record),
+    }),
+    [nav, refresh],
+  );
+
+  const openNew = () =>
+    nav.push(
+      <SuggestedStructureScreen
+        refresh={refresh}
+        adding
+        data={new suggestedstructures()}
+        editable
+        canSubmit
+        index={-1}
+      />,
+    );
+
+  // Pulling the body down from its top reads the stored list again; the pull ends at once.
+  const pull = useRef<{ startY: number; distance: number } | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    const touch = e.touches[0];
+    pull.current = e.currentTarget.scrollTop <= 0 && touch ? { startY: touch.clientY, distance: 0 } : null;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    const touch = e.touches[0];
+    if (pull.current === null || !touch) return;
+    pull.current.distance = Math.max(0, touch.clientY - pull.current.startY);
+    setPulled(Math.min(pull.current.distance, PULL_PX));
+  };
+  const onTouchEnd = () => {
+    const done = pull.current !== null && pull.current.distance >= PULL_PX;
+    pull.current = null;
+    setPulled(0);
+    if (!done) return;
+    allStructures.current = [];
+    store();
+    checkOfflineData();
+  };
+
+  const role = InMemory.USERTYPE;
+  const showBar = pendingChanges && !offline;
+
   return (
     <>
       <AppBarCustom title={t('ViewProposedStructure')} callback={refresh} disabled={false} />
-      {shown && <div key={key} />}
+      {!loaded ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="loading" />
+        </Box>
+      ) : (
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {showBar && <SyncBar syncIdle={syncIdle} onSync={() => startStructureSync(nav)} />}
+          <Box
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.25, bgcolor: '#f2f2f2' }}
+            onTouchStart={onTouchStart}
+            onTouchMove={onTouchMove}
+            onTouchEnd={onTouchEnd}
+          >
+            {pulled > 0 && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', height: pulled, alignItems: 'center' }}>
+                <CircularProgress size={24} variant="determinate" value={(pulled / PULL_PX) * 100} />
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', gap: 1, height: 50 }}>
+              <FilterBox
+                testId="filter-survey"
+                value={filters.surveyFilter}
+                values={SURVEY_VALUES}
+                onChoose={(v) => choose('surveyFilter', v)}
+              />
+              <FilterBox
+                testId="filter-review"
+                value={filters.reviewFilter}
+                values={REVIEW_VALUES}
+                onChoose={(v) => choose('reviewFilter', v)}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1, height: 50, mt: 1.25 }}>
+              <FilterBox
+                testId="filter-existing"
+                value={filters.existingFilter}
+                values={EXISTING_VALUES}
+                onChoose={(v) => choose('existingFilter', v)}
+              />
+              <FilterBox
+                testId="filter-scheme"
+                value={filters.schemeFilter}
+                values={SCHEME_VALUES}
+                onChoose={(v) => choose('schemeFilter', v)}
+              />
+            </Box>
+            <Box
+              data-testid="structure-list"
+              sx={{ mt: 1.25, bgcolor: '#fff', borderRadius: '8px', pb: role === '4' ? 1 : 10 }}
+            >
+              {unreadable && filterReady && (
+                <Typography role="alert" sx={{ textAlign: 'center', color: '#b00020', p: 1 }}>
+                  {StructureTexts.unreadable}
+                </Typography>
+              )}
+              {filterReady ? (
+                <StructureCards
+                  records={filteredStructures}
+                  role={role}
+                  typeNameByCode={typeNameByCode}
+                  actions={actions}
+                  version={changes}
+                />
+              ) : (
+                <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <CircularProgress aria-label="filtering" />
+                </Box>
+              )}
+            </Box>
+          </Box>
+          {role !== '4' && (
+            <Fab
+              color="primary"
+              aria-label="add"
+              onClick={openNew}
+              sx={{ position: 'absolute', right: 10, bottom: 30 }}
+            >
+              <AddIcon />
+            </Fab>
+          )}
+        </Box>
+      )}
     </>
+  );
+}
+
+export interface StructureCardsProps {
+  records: readonly suggestedstructures[];
+  role: string;
+  typeNameByCode: ReadonlyMap<string, string>;
+  actions: CardActions;
+  version?: number;
+}
+
+/** A key per record object, so that a card stays with its record when the order changes. */
+const cardKeys = new WeakMap<suggestedstructures, number>();
+let nextCardKey = 1;
+function cardKey(record: suggestedstructures): number {
+  let key = cardKeys.get(record);
+  if (key === undefined) {
+    key = nextCardKey++;
+    cardKeys.set(record, key);
+  }
+  return key;
+}
+
+/** `renderFilteredStructure`: a card per record, or "No Record Found". */
+export function StructureCards({ records, role, typeNameByCode, actions, version }: StructureCardsProps) {
+  const t = useTr();
+  if (records.length === 0) {
+    return (
+      <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
+          {t('NoRecordFound')}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
+      {records.map((record) => (
+        <StructureCard
+          key={cardKey(record)}
+          record={record}
+          role={role}
+          typeNameByCode={typeNameByCode}
+          actions={actions}
+          version={version}
+        />
+      ))}
+    </Box>
   );
 }

@@ -2,6 +2,8 @@
 export const StructureTexts = {
   /** The photograph box of a record whose path names an error. */
   noImage: 'No Image',
+  /** The list area when the stored list does not read. */
+  unreadable: 'Something went Wrong',
 
   // The review dialog.
   updateStatus: 'Update Status',
