@@ -20,3 +20,14 @@ export const StructureTexts = {
   saved: 'Successfully Saved',
   uploadFailed: 'Failed to Upload Data',
 } as const;
+
+/** The structure form's texts that do not change with the language. */
+export const StructureFormTexts = {
+  /** The control that opens the map to draw the outline. */
+  draw: 'Draw',
+  imageRequired: 'Image required',
+  invalidLatitude: 'Invalid location latitude',
+  invalidLongitude: 'Invalid location longitude',
+  savedOffline: 'Data Saved Offline',
+  somethingWentWrong: 'Something went Wrong',
+} as const;
