@@ -56,7 +56,7 @@ function EmptyCard() {
 function Labelled({ label, value, below = false }: { label: string; value: string; below?: boolean }) {
   return (
     <Box sx={{ display: below ? 'block' : 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}>
-      <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 13 }}>
+      <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 13, whiteSpace: 'pre' }}>
         {label + ' : '}
       </Typography>
       <Typography component={below ? 'div' : 'span'} sx={{ fontSize: 12 }}>
