@@ -14,6 +14,7 @@ import { PHOTO_PARALLELISM, SaveToDB } from '../src/data/SaveToDB';
 import { siteRoot } from '../src/data/settings';
 import { BENCH_PANCHAYAT, BENCH_STATE, benchRecords, photoName } from './records.mjs';
 import { planningBench } from './planning';
+import { structureSyncBench } from './structureSync';
 
 /** The plugin's name of the application's database ("DatabaseStorage.db" without its suffix). */
 const PLUGIN_DB = 'DatabaseStorage';
@@ -173,6 +174,7 @@ const bench = {
   clearPhotos,
   photoCount,
   planning: planningBench,
+  structureSync: structureSyncBench,
 };
 export type Bench = typeof bench;
 

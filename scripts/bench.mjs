@@ -14,6 +14,7 @@ import { ROOT, buildE2eSite, ensureChromium } from './e2eSteps.mjs';
 import { parseKeepingNumbers, rawItems, textOf } from '../service/json.mjs';
 import { BENCH_PANCHAYAT, benchRecords, photoName } from '../bench/records.mjs';
 import { planningFigures } from '../bench/planningFigures.mjs';
+import { structureSyncFigures } from '../bench/structureSyncFigures.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DB_STRUCTURES = 1000;
@@ -195,13 +196,15 @@ async function main() {
     );
     const planning = await planningFigures(page, { sideBySide, line });
     for (const l of planning.lines) console.log(l);
+    const structureSync = await structureSyncFigures(page, service, { sideBySide, line });
+    for (const l of structureSync.lines) console.log(l);
     if (process.env.BENCH_PROFILE) {
       await page.evaluate(() => window.bench.clearPhotos());
       await profile(page, 'the prefetch', () => page.evaluate(() => window.bench.prefetch()));
       await page.evaluate(() => window.bench.clearPhotos());
       await profile(page, 'the bare loop', () => page.evaluate((n) => window.bench.bareLoop(n), PHOTOS));
     }
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ db, photos, planning }));
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ db, photos, planning, structureSync }));
     if (pageErrors.length > 0) console.log(`page errors: ${pageErrors.join('; ')}`);
     console.log(
       `(${ROUNDS} rounds after a warm-up, medians; whole run ${Math.round((Date.now() - started) / 1000)} s)`,
