@@ -63,6 +63,12 @@ function fetchPhoto(url: string): Promise<Blob> {
   return pending;
 }
 
+async function localUrl(path: string): Promise<string> {
+  const files = platform().files;
+  if (!(await files.exists(path))) throw new Error('no such file');
+  return files.displayUrl(path);
+}
+
 /** An address to show, made for the source; null while it is made, 'failed' when it cannot be. */
 function usePhotoUrl(source: Shown): string | null | 'failed' {
   const key = source.kind === 'local' ? source.path : source.kind === 'network' ? source.url : '';
@@ -75,7 +81,7 @@ function usePhotoUrl(source: Shown): string | null | 'failed' {
       source.kind === 'local' ? platform().files.releaseUrl(url) : URL.revokeObjectURL(url);
     const make =
       source.kind === 'local'
-        ? platform().files.displayUrl(source.path)
+        ? localUrl(source.path)
         : fetchPhoto(source.url).then((blob) => URL.createObjectURL(blob));
     make.then(
       (url) => {
