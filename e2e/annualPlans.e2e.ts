@@ -104,8 +104,28 @@ describe('the annual plan structures', () => {
     const [contour, gully] = await cardTexts(page, 'structure-card');
     expect(contour).toContain(tx('en', 'Vetted'));
     expect(gully).toContain(tx('en', 'Deleted'));
-    // Role "3" reviews.
+    // Role "3" reviews; the form and the map open over the screen, which is there again after them.
     expect(await page.getByRole('button', { name: tx('en', 'ReviewStructure') }).count()).toBe(2);
+    await page
+      .getByRole('button', { name: tx('en', 'ReviewStructure') })
+      .first()
+      .click();
+    await page.getByText('Update Status', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.poll(() => page.getByText('Update Status', { exact: true }).count()).toBe(0);
+    await page
+      .getByRole('button', { name: tx('en', 'EditStructure') })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: tx('en', 'GeoTag'), exact: true }).waitFor();
+    await page.goBack();
+    await page
+      .getByRole('button', { name: tx('en', 'ShowOnMap') })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: tx('en', 'View Tag Structure'), exact: true }).waitFor();
+    await page.goBack();
+    await expect.poll(() => cardTexts(page, 'structure-card')).toHaveLength(2);
 
     await pickYear(page, tx('en', 'Financial year'), '2023-2024');
     await expect
