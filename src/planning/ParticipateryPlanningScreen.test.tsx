@@ -13,7 +13,8 @@ import {
 } from '../shell/fakeService.testutil';
 import { renderWithSnackBar } from '../shell/shell.testutil';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
-import { ParticipateryPlanningScreen } from './ParticipateryPlanningScreen';
+import { loadSummary, ParticipateryPlanningScreen } from './ParticipateryPlanningScreen';
+import { newSummaryLists } from './planningSummary';
 import { SummaryTexts } from './summaryTexts';
 
 const PANCHAYAT = '132829';
@@ -137,5 +138,22 @@ describe('the planning summary', () => {
     const landuse = screen.getByRole('region', { name: 'Land use' });
     expect(landuse.querySelectorAll('tbody tr')).toHaveLength(5);
     expect(landuse.textContent).toContain('Non-irrigated');
+  });
+
+  it('a reply that arrives after the body was closed changes nothing', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const s = await setUp(
+      { '/GetQuestionnaireDetails': () => new Promise((resolve) => (answer = resolve)) },
+      null,
+    );
+    const lists = newSummaryLists();
+    const controller = new AbortController();
+    const loading = loadSummary(lists, controller.signal);
+    await vi.waitFor(() => expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1));
+    controller.abort();
+    answer(serviceCopy());
+    expect(await loading).toBeNull();
+    expect(lists.populationModel).toEqual([]);
+    expect(lists.climateVulnerability).toEqual([]);
   });
 });
