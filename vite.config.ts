@@ -43,6 +43,7 @@ export default defineConfig({
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           harness: fileURLToPath(new URL('./e2e/harness/harness.html', import.meta.url)),
+          mapHarness: fileURLToPath(new URL('./e2e/harness/map.html', import.meta.url)),
           bench: fileURLToPath(new URL('./bench/bench.html', import.meta.url)),
         },
       },

@@ -15,6 +15,8 @@
  * - annualPlans.json {plans, information}: more annual plans and recommendations, in the forms above
  * - figures.json     the same shape: the climate, drought and monitoring figures of further demo
  *                    places (a place and kind that information.json already holds is refused)
+ * - map.json         the same shape: the structures map's overlay lists of further demo places
+ *                    (with structures-map.json, structures with bad coordinates)
  * - photos/          the structures' photographs, served under "/photos/"
  */
 import { readFile, readdir } from 'node:fs/promises';
@@ -63,6 +65,7 @@ export async function loadFixtures(dir) {
   const informationText = await read('information.json');
   const annualPlansInformation = rawGet(annualPlansText, 'information') ?? '{}';
   const figuresText = await read('figures.json');
+  const mapText = await read('map.json');
 
   const hashed = await Promise.all(
     users.map(async (/** @type {{username: string, password: string}} */ u) => hashPassword(u.password)),
@@ -175,7 +178,7 @@ export async function loadFixtures(dir) {
     });
     run('INSERT INTO counters VALUES (?, ?)', ['plan', plans.length]);
 
-    for (const text of [informationText, annualPlansInformation, figuresText]) {
+    for (const text of [informationText, annualPlansInformation, figuresText, mapText]) {
       for (const [panchayatId, kinds] of rawEntries(text)) {
         for (const [kind, body] of rawEntries(kinds)) {
           run('INSERT INTO documents VALUES (?, ?, ?)', [panchayatId, kind, compact(body)]);

@@ -125,11 +125,15 @@ export async function registerSite(app, { store, fixturesDir, testing = null }) 
       .send(tile(/** @type {number} */ (z), /** @type {number} */ (x), /** @type {number} */ (y)));
   });
 
-  app.get('/wms', async (request, reply) => {
+  /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
+  const wms = async (request, reply) => {
     const query = /** @type {Record<string, string | undefined>} */ (request.query);
     const layers = (query.layers ?? query.LAYERS ?? '').split(',').filter((l) => l !== '');
     return reply.type('image/png').send(overlayTile(layers));
-  });
+  };
+  app.get('/wms', wms);
+  // A second map server, for overlay lists that name two.
+  app.get('/ows', wms);
 
   app.get('/legends/:name', async (request, reply) => {
     const { name } = /** @type {{ name: string }} */ (request.params);

@@ -17,3 +17,10 @@ export const serviceBaseUrl: string =
   (env.VITE_SERVICE_BASE_URL as string | undefined) || siteRoot + '/service/Service';
 export const reportToken: string = (env.VITE_REPORT_TOKEN as string | undefined) ?? '';
 export const reportUrl: string = (env.VITE_REPORT_URL as string | undefined) ?? '';
+
+/** The host (scheme and host, no closing "/") of the satellite tiles; the map adds their path. */
+export const tileHost: string = withoutTrailingSlash((env.VITE_TILE_HOST as string | undefined) || siteRoot);
+/** The image server of the structure-type pictures on the map; the map adds each type's path. */
+export const typeImageServer: string = withoutTrailingSlash(
+  (env.VITE_TYPE_IMAGE_SERVER as string | undefined) || siteRoot,
+);

@@ -52,4 +52,18 @@ const ANNUAL_PLAN_KEYS: readonly string[] = [
   'Reviewed',
 ];
 
-export const RUNTIME_TEXT_KEYS: readonly string[] = [...RATING_KEYS, ...STRUCTURE_KEYS, ...ANNUAL_PLAN_KEYS];
+/** The structures map's detail rows, whose keys the panel looks up as it shows them. */
+const MAP_DETAIL_KEYS: readonly string[] = [
+  'StructureName',
+  'BeneficiaryName',
+  'BeneficiaryNumber',
+  'createdat',
+  'Location',
+];
+
+export const RUNTIME_TEXT_KEYS: readonly string[] = [
+  ...RATING_KEYS,
+  ...STRUCTURE_KEYS,
+  ...ANNUAL_PLAN_KEYS,
+  ...MAP_DETAIL_KEYS,
+];

@@ -41,3 +41,28 @@ export const FixedTexts = {
   /** The wait dialog's primary label, never shown. */
   close: 'Close',
 } as const;
+
+/** The structures map's texts that do not change with the language. */
+export const MapTexts = {
+  continue: 'Continue',
+  /** The area box: this, the area, then the unit. */
+  selectedArea: 'Selected Area: ',
+  areaUnit: 'm²',
+  noInternetAvailable: 'No Internet Connection Available',
+  noRecordsFound: 'No Records Found',
+  somethingWentWrong: 'Something went Wrong',
+  selectWmsLayers: 'Select WMS Layers',
+  layers: 'Layers',
+  /** The layer panel's chips until the service's list has arrived (no layer behind them). */
+  defaultLayerTitles: [
+    'Block Boundary',
+    'Panchayat Boundary',
+    'Landuse',
+    'Geomorphology',
+    'Geology',
+    'Ground Water Prospect',
+    'Lineament',
+    'Drainage Polygon',
+    'Contour',
+  ],
+} as const;
