@@ -15,6 +15,7 @@ import { siteRoot } from '../src/data/settings';
 import { BENCH_PANCHAYAT, BENCH_STATE, benchRecords, photoName } from './records.mjs';
 import { planningBench } from './planning';
 import { structureSyncBench } from './structureSync';
+import { climateBench } from './climate';
 
 /** The plugin's name of the application's database ("DatabaseStorage.db" without its suffix). */
 const PLUGIN_DB = 'DatabaseStorage';
@@ -175,6 +176,7 @@ const bench = {
   photoCount,
   planning: planningBench,
   structureSync: structureSyncBench,
+  climate: climateBench,
 };
 export type Bench = typeof bench;
 

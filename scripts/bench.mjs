@@ -15,6 +15,7 @@ import { parseKeepingNumbers, rawItems, textOf } from '../service/json.mjs';
 import { BENCH_PANCHAYAT, benchRecords, photoName } from '../bench/records.mjs';
 import { planningFigures } from '../bench/planningFigures.mjs';
 import { structureSyncFigures } from '../bench/structureSyncFigures.mjs';
+import { runClimateFigure, writeClimateFixture } from '../bench/climateFigure.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DB_STRUCTURES = 1000;
@@ -33,6 +34,7 @@ async function benchFixtures() {
       textOf(/** @type {Record<string, unknown>} */ (parseKeepingNumbers(item)).panchayatId) !==
       BENCH_PANCHAYAT,
   );
+  await writeClimateFixture(dir);
   const records = benchRecords(PHOTOS);
   const items = [...kept, ...records.map((r) => JSON.stringify(r))];
   await writeFile(join(dir, 'structures.json'), '[\n' + items.join(',\n') + '\n]\n');
@@ -204,7 +206,9 @@ async function main() {
       await page.evaluate(() => window.bench.clearPhotos());
       await profile(page, 'the bare loop', () => page.evaluate((n) => window.bench.bareLoop(n), PHOTOS));
     }
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ db, photos, planning, structureSync }));
+    const climate = await runClimateFigure(page, { sideBySide, line });
+    if (process.env.BENCH_VERBOSE)
+      console.log(JSON.stringify({ db, photos, planning, structureSync, climate }));
     if (pageErrors.length > 0) console.log(`page errors: ${pageErrors.join('; ')}`);
     console.log(
       `(${ROUNDS} rounds after a warm-up, medians; whole run ${Math.round((Date.now() - started) / 1000)} s)`,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -52,30 +52,36 @@ export const CardContainerOne = memo(function CardContainerOne({
   );
 });
 
-function Choice({
-  id,
+type ListName = 'scenario' | 'season';
+
+const LIST_STYLE = { border: `1px solid ${css(PRIMARY)}`, borderRadius: 1, px: 1, minHeight: 40 } as const;
+
+/** One labelled drop-down list; it redraws only when its own items or choice change. */
+const Choice = memo(function Choice({
+  list,
   label,
   names,
   value,
   onChoose,
 }: {
-  id: string;
+  list: ListName;
   label: string;
   names: readonly string[];
   value: string;
-  onChoose: (name: string) => void;
+  onChoose: (list: ListName, name: string) => void;
 }) {
+  const labelId = `climate-${list}-label`;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography id={`${id}-label`} sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>
+      <Typography id={labelId} sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>
         {label}
       </Typography>
       <NativeSelect
         fullWidth
         value={value}
-        onChange={(e) => onChoose(e.target.value)}
-        inputProps={{ 'aria-labelledby': `${id}-label` }}
-        sx={{ border: `1px solid ${css(PRIMARY)}`, borderRadius: 1, px: 1, minHeight: 40 }}
+        onChange={(e) => onChoose(list, e.target.value)}
+        inputProps={{ 'aria-labelledby': labelId }}
+        sx={LIST_STYLE}
         disableUnderline
       >
         {names.map((name, i) => (
@@ -85,36 +91,6 @@ function Choice({
         ))}
       </NativeSelect>
     </Box>
-  );
-}
-
-const Selector = memo(function Selector({
-  scenarios,
-  seasons,
-  selectedScenario,
-  selectedSeason,
-  onChoose,
-}: Pick<ClimateView, 'scenarios' | 'seasons' | 'selectedScenario' | 'selectedSeason'> & {
-  onChoose: (list: 'scenario' | 'season', name: string) => void;
-}) {
-  const t = useTr();
-  return (
-    <Card sx={{ mx: 1.5, mt: 1.5, p: 2, display: 'flex', gap: 2 }}>
-      <Choice
-        id="climate-scenario"
-        label={t('RCP')}
-        names={scenarios}
-        value={selectedScenario}
-        onChoose={(name) => onChoose('scenario', name)}
-      />
-      <Choice
-        id="climate-season"
-        label={t('Seasona')}
-        names={seasons}
-        value={selectedSeason}
-        onChoose={(name) => onChoose('season', name)}
-      />
-    </Card>
   );
 });
 
@@ -142,9 +118,11 @@ export function ExploreClimateInformation() {
     setView((v) => ({ ...v, isLoaded: false }));
     fetchData();
   }, [fetchData]);
-  const onChoose = useCallback(
-    (list: 'scenario' | 'season', name: string) => setView((v) => choose(v, list, name)),
-    [],
+  const onChoose = useCallback((list: ListName, name: string) => setView((v) => choose(v, list, name)), []);
+  // The bar does not change with a choice; it redraws on its own when the place's name changes.
+  const appBar = useMemo(
+    () => <AppBarCustom title={t('Knowledge')} callback={refresh} disabled={false} />,
+    [t, refresh],
   );
 
   let body;
@@ -157,13 +135,22 @@ export function ExploreClimateInformation() {
   } else if (view.isLoaded) {
     body = (
       <>
-        <Selector
-          scenarios={view.scenarios}
-          seasons={view.seasons}
-          selectedScenario={view.selectedScenario}
-          selectedSeason={view.selectedSeason}
-          onChoose={onChoose}
-        />
+        <Card sx={{ mx: 1.5, mt: 1.5, p: 2, display: 'flex', gap: 2 }}>
+          <Choice
+            list="scenario"
+            label={t('RCP')}
+            names={view.scenarios}
+            value={view.selectedScenario}
+            onChoose={onChoose}
+          />
+          <Choice
+            list="season"
+            label={t('Seasona')}
+            names={view.seasons}
+            value={view.selectedSeason}
+            onChoose={onChoose}
+          />
+        </Card>
         <CardContainerOne title={t('ClimateWeather')} rows={view.climateRows} />
         <CardContainerOne title={t('Precipitaion')} rows={view.precipitationRows} />
         <Box sx={{ height: 16 }} />
@@ -178,7 +165,7 @@ export function ExploreClimateInformation() {
   }
   return (
     <>
-      <AppBarCustom title={t('Knowledge')} callback={refresh} disabled={false} />
+      {appBar}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </>
   );
