@@ -16,6 +16,7 @@ import { BENCH_PANCHAYAT, BENCH_STATE, benchRecords, photoName } from './records
 import { planningBench } from './planning';
 import { structureSyncBench } from './structureSync';
 import { climateBench } from './climate';
+import { structuresListBench } from './structuresList';
 
 /** The plugin's name of the application's database ("DatabaseStorage.db" without its suffix). */
 const PLUGIN_DB = 'DatabaseStorage';
@@ -177,6 +178,7 @@ const bench = {
   planning: planningBench,
   structureSync: structureSyncBench,
   climate: climateBench,
+  structuresList: structuresListBench,
 };
 export type Bench = typeof bench;
 

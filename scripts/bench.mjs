@@ -16,6 +16,7 @@ import { BENCH_PANCHAYAT, benchRecords, photoName } from '../bench/records.mjs';
 import { planningFigures } from '../bench/planningFigures.mjs';
 import { structureSyncFigures } from '../bench/structureSyncFigures.mjs';
 import { runClimateFigure, writeClimateFixture } from '../bench/climateFigure.mjs';
+import { structuresListFigures } from '../bench/structuresListFigures.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DB_STRUCTURES = 1000;
@@ -200,6 +201,8 @@ async function main() {
     for (const l of planning.lines) console.log(l);
     const structureSync = await structureSyncFigures(page, service, { sideBySide, line });
     for (const l of structureSync.lines) console.log(l);
+    const structuresList = await structuresListFigures(page, { sideBySide, line });
+    for (const l of structuresList.lines) console.log(l);
     if (process.env.BENCH_PROFILE) {
       await page.evaluate(() => window.bench.clearPhotos());
       await profile(page, 'the prefetch', () => page.evaluate(() => window.bench.prefetch()));
@@ -208,7 +211,7 @@ async function main() {
     }
     const climate = await runClimateFigure(page, { sideBySide, line });
     if (process.env.BENCH_VERBOSE)
-      console.log(JSON.stringify({ db, photos, planning, structureSync, climate }));
+      console.log(JSON.stringify({ db, photos, planning, structureSync, climate, structuresList }));
     if (pageErrors.length > 0) console.log(`page errors: ${pageErrors.join('; ')}`);
     console.log(
       `(${ROUNDS} rounds after a warm-up, medians; whole run ${Math.round((Date.now() - started) / 1000)} s)`,

@@ -74,6 +74,9 @@ export const StructureCard = memo(function StructureCard({
         bgcolor: '#fff',
         borderRadius: '8px',
         boxShadow: '0 1px 5px rgba(0,0,0,0.18)',
+        // A long list lays out and paints only the cards near the screen.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 146px',
       }}
     >
       <StructurePhoto
