@@ -324,4 +324,62 @@ describe('the proposed structures list', () => {
     expect(await page.getByRole('button', { name: exact(t('SyncNow')) }).isVisible()).toBe(true);
     expect(await page.getByText(t('NoRecordFound')).count()).toBe(0);
   });
+
+  it('deletes a structure after the confirmation: Cancel sends nothing, a refusal puts the status back', async () => {
+    const page = await firstRun(service, 'en', { username: 'reviewer', password: 'Review@3' });
+    await openList(page);
+    await cards(page).first().waitFor({ timeout: 15000 });
+    const [first, second] = await shownNames(page);
+    const cardOf = (name: string) => cards(page).filter({ hasText: `${t('Name')} : ${name}` });
+    const confirm = page.getByRole('dialog', { name: 'Delete' });
+    const uploads = async () => (await service.log()).filter((r) => r.path === '/UpdateStructure');
+
+    await service.clearLog();
+    await cardOf(first!).getByRole('button', { name: 'delete' }).click();
+    await confirm.getByText('Are you sure you want to delete').waitFor();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await uploads()).toEqual([]);
+
+    await cardOf(first!).getByRole('button', { name: 'delete' }).click();
+    await confirm.getByRole('button', { name: exact('Delete') }).click();
+    await page.getByText('Successfully Saved', { exact: true }).waitFor();
+    expect(await cardOf(first!).getByTestId('survey-word').innerText()).toBe(t('Deleted'));
+    const [sent] = await uploads();
+    expect(Object.fromEntries(sent!.fields)).toMatchObject({ photoUpdated: '0', photopath1: '' });
+    expect(Object.fromEntries(sent!.fields).jsonStr).toContain('"survey_status":"-1"');
+
+    await service.fault('/UpdateStructure', { body: '{"status":"error"}', times: 1 });
+    await cardOf(second!).getByRole('button', { name: 'delete' }).click();
+    await confirm.getByRole('button', { name: exact('Delete') }).click();
+    await page.getByText('Failed to Upload Data', { exact: true }).waitFor();
+    expect(await cardOf(second!).getByTestId('survey-word').innerText()).toBe(t('Non-Vetted'));
+  });
+
+  it('"SyncNow" sends the queued change, hides the bar and shows the list downloaded again', async () => {
+    const edit: OfflineRow = {
+      panchayatid: SELUMORA.panchayat,
+      latitude: '',
+      longitude: '',
+      active: '1',
+      status: '0',
+      value: JSON.stringify({
+        value: JSON.stringify({ id: '101', remarks: 'Checked again' }),
+        photoUpdated: '0',
+        photopath1: '',
+      }),
+    };
+    const { page } = await phoneWithValues(service, signedIn('2', SELUMORA), [
+      { table: 'UpdatedStructure', row: edit },
+    ]);
+    await homeReady(page, 'en');
+    await openList(page);
+    await page.getByRole('button', { name: exact(t('SyncNow')) }).click();
+    await page.getByText('Successfully Saved', { exact: true }).waitFor({ timeout: 15000 });
+    await cards(page).first().waitFor({ timeout: 15000 });
+    await page.getByTestId('structures-sync-bar').waitFor({ state: 'detached' });
+    const paths = (await service.log()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/UpdateStructure')).toHaveLength(1);
+    expect(paths).toContain('/GetProposedStructures');
+  });
 });

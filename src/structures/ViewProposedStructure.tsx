@@ -256,15 +256,18 @@ export function ViewProposedStructure() {
     };
   }, [checkOfflineData, store]);
 
-  // A run that ends (on this screen or on one closed meanwhile) brings the stored list again.
-  const wasRunning = useRef(sync.running);
+  // The queue's count follows the synchronisation (a row accepted, a run ended) wherever it was
+  // started, and a list downloaded after a complete run is read as soon as it is stored.
   useEffect(() => {
-    if (wasRunning.current && !sync.running) {
-      checkOfflineData();
-      store();
-    }
-    wasRunning.current = sync.running;
-  }, [sync.running, checkOfflineData, store]);
+    checkOfflineData();
+  }, [sync.rowsLeft, sync.running, checkOfflineData]);
+  const downloadsSeen = useRef(sync.downloads);
+  useEffect(() => {
+    if (downloadsSeen.current === sync.downloads) return;
+    downloadsSeen.current = sync.downloads;
+    allStructures.current = [];
+    store();
+  }, [sync.downloads, store]);
 
   const choose = (key: keyof Filters, value: string) => {
     const next = { ...filtersNow.current, [key]: value };
@@ -357,7 +360,7 @@ export function ViewProposedStructure() {
         </Box>
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {showBar && <SyncBar syncIdle={syncIdle} onSync={() => startStructureSync(nav)} />}
+          {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
           <Box
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.25, bgcolor: '#f2f2f2' }}
             onTouchStart={onTouchStart}

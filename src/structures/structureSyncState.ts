@@ -3,29 +3,11 @@
  * state as a hook, its start, and the deletion of one structure.
  */
 import { useSyncExternalStore } from 'react';
-import type { suggestedstructures } from '../data/replies/structures';
-import type { Nav } from '../nav/stack';
-import { log } from '../platform/log';
+import { structureSyncState, subscribeStructureSync, type StructureSyncState } from '../data/structureSync';
 
-export interface StructureSyncView {
-  running: boolean;
-  rowsLeft: number;
-}
+export { deleteStructure, startStructureSync } from '../data/structureSync';
 
-const IDLE: StructureSyncView = { running: false, rowsLeft: 0 };
-
-export function useStructureSync(): StructureSyncView {
-  return useSyncExternalStore(
-    () => () => {},
-    () => IDLE,
-  );
-}
-
-export function startStructureSync(_nav: Nav): void {
-  log('structure synchronisation not available yet');
-}
-
-export function deleteStructure(_record: suggestedstructures): Promise<void> {
-  log('structure deletion not available yet');
-  return Promise.resolve();
+/** The synchronisation's state; the calling component redraws when it changes. */
+export function useStructureSync(): StructureSyncState {
+  return useSyncExternalStore(subscribeStructureSync, structureSyncState);
 }

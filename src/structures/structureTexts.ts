@@ -17,8 +17,6 @@ export const StructureTexts = {
   deleteTitle: 'Delete',
   deleteMessage: 'Are you sure you want to delete',
   deleteButton: 'Delete',
-  saved: 'Successfully Saved',
-  uploadFailed: 'Failed to Upload Data',
 } as const;
 
 /** The structure form's texts that do not change with the language. */
