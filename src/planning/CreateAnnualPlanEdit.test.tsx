@@ -1,11 +1,19 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { DROP, NEVER, type Handler } from '../shell/fakeService.testutil';
 import { renderWithSnackBar } from '../shell/shell.testutil';
 import { currentSnackBar } from '../shell/snackBar';
 import { CreateAnnualPlanEdit } from './CreateAnnualPlanEdit';
 import { phone, settle } from './planning.testutil';
+
+const barCallbacks = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('../shell/AppBars', () => ({
+  AppBarCustom: ({ title, callback }: { title: string; callback: () => void }) => {
+    barCallbacks.push(callback);
+    return <h1>{title}</h1>;
+  },
+}));
 
 const YEARS = {
   status: 'success',
@@ -104,5 +112,18 @@ describe('plan creation', () => {
     renderWithSnackBar(<CreateAnnualPlanEdit />);
     await settle();
     expect(service.to('/GetPanchayats').map((c) => c.query.get('LangId'))).toEqual(['en']);
+  });
+
+  it("after a change of place the form asks for the years again and sends the new panchayat's ids", async () => {
+    const service = await open({ '/GetAllYears': () => YEARS, '/CreatePlan': () => ({ status: 'success' }) });
+    InMemory.panchayatId = '132829';
+    // The place selection page runs the page's refresh once the new place is saved.
+    act(() => barCallbacks.at(-1)?.());
+    expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
+    await screen.findByRole('combobox', { name: 'Financial year' });
+    create();
+    await settle();
+    expect(service.to('/GetAllYears')).toHaveLength(2);
+    expect(planRequests(service).map((q) => [q.PanchayatId, q.user_id])).toEqual([['132829', '132829']]);
   });
 });
