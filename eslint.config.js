@@ -4,6 +4,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+/** Only the platform layer may reach the device, browser storage or the network. */
+const DEVICE = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'jeep-sqlite', 'jeep-sqlite/*'],
+  message: 'Go through src/platform.',
+};
+const SCREENS = ['shell', 'questionnaire', 'structures', 'planning', 'info'];
+
+/**
+ * Lower layers never import higher ones: src/data and src/nav no screen, src/platform nothing of the
+ * rest. Relative imports are told apart by the file's depth (src/data/questionnaire is the data
+ * layer's own, src/questionnaire the screens).
+ */
+function layer(dir, forbidden, allowDevice) {
+  return [1, 2, 3].map((depth) => ({
+    files: [`src/${dir}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(allowDevice ? [] : [DEVICE]),
+            {
+              regex: `^(\\.\\./){${depth}}(${forbidden.join('|')})(/|$)`,
+              message: `src/${dir} must not import ${forbidden.join(', ')}: pass what it needs down to it.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'service/data', 'android', 'ios'] },
   js.configs.recommended,
@@ -27,17 +59,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testSetup.ts', 'src/main.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', 'jeep-sqlite', 'jeep-sqlite/*'],
-              message: 'Go through src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [DEVICE] }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Go through src/platform/http.' },
@@ -46,6 +68,9 @@ export default tseslint.config(
       ],
     },
   },
+  ...layer('data', SCREENS, false),
+  ...layer('nav', SCREENS, false),
+  ...layer('platform', ['data', 'nav', ...SCREENS], true),
   {
     files: ['service/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },

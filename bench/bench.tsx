@@ -6,7 +6,10 @@
 import { createRoot } from 'react-dom/client';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { installNotices } from '../src/nav/notices';
 import { currentNav, NavRoot } from '../src/nav/stack';
+import { showWaitDialog } from '../src/shell/CustomDialogContainer';
+import { showSnackBar } from '../src/shell/snackBar';
 import { platform } from '../src/platform';
 import { DatabaseHandler, DataEntryStorage } from '../src/data/database';
 import { InMemory } from '../src/data/InMemory';
@@ -189,6 +192,7 @@ declare global {
 }
 
 // The prefetch's wait dialog is shown on a real page stack, as in the application.
+installNotices({ wait: showWaitDialog, message: showSnackBar });
 createRoot(document.getElementById('root')!).render(<NavRoot home={<div />} />);
 const ready = () => {
   if (currentNav() === null) return void setTimeout(ready, 10);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNotices } from '../nav/notices';
 import { NavRoot, type Nav, type RouteHandle, type RouteOptions } from '../nav/stack';
 import type { HttpDownload, HttpReply, RecordedRequest } from '../platform/http';
 import { jsonReply, recordingHttp } from '../platform/http';
@@ -10,13 +11,21 @@ import { InMemory } from './InMemory';
 import { parseJson, stringifyJson } from './json';
 import { QuestionnaireDataJsonStr } from './questionnaire';
 import { suggestedstructures } from './replies';
-import { DATA_NOT_LOADED, PHOTO_PARALLELISM, SaveToDB } from './SaveToDB';
+import {
+  DATA_NOT_LOADED,
+  PHOTO_PARALLELISM,
+  PHOTO_TIMEOUT_MS,
+  PREFETCH_FAILED,
+  PREFETCH_OFFLINE,
+  SaveToDB,
+} from './SaveToDB';
 import { siteRoot } from './settings';
 import { addUnsent } from './unsentQuestionnaires';
 import questionnaireText from './questionnaire/fixtures/full.json?raw';
 
-const { snacks } = vi.hoisted(() => ({ snacks: [] as string[] }));
-vi.mock('../shell/snackBar', () => ({ showSnackBar: (text: string) => void snacks.push(text) }));
+const snacks: string[] = [];
+/** The messages the wait dialogs were opened with. */
+const waits: string[] = [];
 
 const PANCHAYAT = '132830';
 const STATE = '7';
@@ -122,6 +131,14 @@ beforeEach(async () => {
     (...a) => void (process.env.SHOWLOG && process.stderr.write(a.map(String).join(' ') + '\n')),
   );
   snacks.length = 0;
+  waits.length = 0;
+  installNotices({
+    wait: (nav, message) => {
+      waits.push(message);
+      return nav.push(<p role="progressbar">{message}</p>, { kind: 'dialog', barrierDismissible: false });
+    },
+    message: (text) => void snacks.push(text),
+  });
   device = installMemoryPlatform({ http: recordingHttp((req) => responder(req)) });
   await resetDatabaseForTests();
   await db().initializedDB(); // loads the engine with real timers
@@ -258,13 +275,7 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     const callback = vi.fn();
     new SaveToDB(callback, ui.nav);
     expect(ui.pushed).toHaveLength(1);
-    expect(ui.pushed[0]?.element.props).toMatchObject({
-      useType: 'wait',
-      showBtn: false,
-      title: '',
-      message: 'txtErr',
-    });
-    expect(ui.pushed[0]?.options?.barrierDismissible).toBe(false);
+    expect(waits).toEqual(['txtErr']);
     await settle();
     expect((await storedList()).toJson()).toEqual({
       panchayatid: PANCHAYAT,
@@ -441,16 +452,105 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     ['refused', () => jsonReply({ status: 'error' })],
     ['failing with 500', () => jsonReply({ status: 'success' }, 500)],
     ['"success" without its list', () => jsonReply({ status: 'success' })],
-  ])('a reply %s stores nothing, leaves the dialog open and does not call back', async (_case, reply) => {
-    service.GetProposedStructures = reply;
+    ['without a connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as Array<[string, Handler]>)(
+    'a reply %s stores nothing, closes the dialog, says so and runs onFailed instead of the callback',
+    async (_case, reply) => {
+      service.GetProposedStructures = reply;
+      const ui = fakeNav();
+      const callback = vi.fn();
+      const onFailed = vi.fn();
+      new SaveToDB(callback, ui.nav, { onFailed });
+      await settle();
+      expect(await db().getProposed(PANCHAYAT)).toEqual([]);
+      expect(ui.open).toEqual([]);
+      expect(snacks).toEqual([PREFETCH_FAILED]);
+      expect(onFailed.mock.calls).toEqual([['failed']]);
+      expect(callback).not.toHaveBeenCalled();
+      expect(await db().getDE(PANCHAYAT)).toHaveLength(1);
+    },
+  );
+
+  it('offline: the download ends at once with "No Internet Connection Available"', async () => {
+    device.network.set('none');
+    service.GetProposedStructures = () => Promise.reject(new TypeError('Failed to fetch'));
+    const ui = fakeNav();
+    const onFailed = vi.fn();
+    const prefetch = new SaveToDB(() => {}, ui.nav, { renderProposed: false, onFailed });
+    const outcome = prefetch.renderProposedStructure();
+    await settle();
+    await expect(outcome).resolves.toBe('offline');
+    expect(ui.open).toEqual([]);
+    expect(snacks).toEqual([PREFETCH_OFFLINE]);
+    expect(onFailed.mock.calls).toEqual([['offline']]);
+  });
+
+  it('once the back action has closed the dialog, a time-out starts no new attempt and ends the road', async () => {
+    service.GetProposedStructures = never;
+    const ui = fakeNav();
+    const callback = vi.fn();
+    const onFailed = vi.fn();
+    new SaveToDB(callback, ui.nav, { onFailed });
+    await settle();
+    ui.open[0]?.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(snacks).toEqual([DATA_NOT_LOADED]);
+    expect(onFailed.mock.calls).toEqual([['timeout']]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(posts('GetProposedStructures')).toHaveLength(1);
+    expect(ui.pushed).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('stores the list as it came before any photograph has arrived, then writes the local paths by id', async () => {
+    service.GetProposedStructures = () =>
+      proposed([structure(1, '~/photos/1.jpg'), structure('2', '~/photos/2.jpg')]);
+    const one = deferred<HttpDownload>();
+    photos['/photos/1.jpg'] = () => one.promise;
+    photos['/photos/2.jpg'] = () => photo('two');
     const ui = fakeNav();
     const callback = vi.fn();
     new SaveToDB(callback, ui.nav);
     await settle();
-    expect(await db().getProposed(PANCHAYAT)).toEqual([]);
-    expect(ui.open).toHaveLength(1);
+    expect(await storedPaths()).toEqual(['~/photos/1.jpg', '~/photos/2.jpg']);
+
+    // Meanwhile the phone changes structure 2 (a new photograph) and adds a third.
+    const [row] = await db().getProposed(PANCHAYAT);
+    const changed = (row?.value ?? '')
+      .replace('"~/photos/2.jpg"', '"/documents/new/2.jpg"')
+      .replace(/\]$/, ',{"id":"3","photopath1":""}]');
+    await db().checkPropInsertUpdate(new DataEntryStorage({ ...row!.toJson(), value: changed }));
+    one.resolve(photo('one'));
+    await settle();
+
+    expect(callback).toHaveBeenCalledOnce();
+    expect(ui.open).toEqual([]);
+    expect(await storedPaths()).toEqual([`/documents/${PANCHAYAT}/1.jpg`, '/documents/new/2.jpg', '']);
+    // Only the one path changed: every other key and text of the stored row is as the phone left it.
+    expect((await storedList()).value).toBe(
+      changed.replace('"~/photos/1.jpg"', `"/documents/${PANCHAYAT}/1.jpg"`),
+    );
+  });
+
+  it(`a photograph that has not arrived after ${PHOTO_TIMEOUT_MS / 1000} s counts as ended, as a failed one`, async () => {
+    service.GetProposedStructures = () =>
+      proposed([structure(1, '~/photos/1.jpg'), structure(2, '~/photos/2.jpg')]);
+    photos['/photos/1.jpg'] = never;
+    photos['/photos/2.jpg'] = () => photo('two');
+    const ui = fakeNav();
+    const callback = vi.fn();
+    new SaveToDB(callback, ui.nav);
+    await settle();
+    expect(await storedPaths()).toEqual(['~/photos/1.jpg', '~/photos/2.jpg']);
+    await vi.advanceTimersByTimeAsync(PHOTO_TIMEOUT_MS - 100);
     expect(callback).not.toHaveBeenCalled();
-    expect(await db().getDE(PANCHAYAT)).toHaveLength(1);
+    expect(ui.open).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(callback).toHaveBeenCalledOnce();
+    expect(ui.open).toEqual([]);
+    expect(await storedPaths()).toEqual(['~/photos/1.jpg', `/documents/${PANCHAYAT}/2.jpg`]);
   });
 
   it('with renderProposed false no dialog shows until the caller starts the structures', async () => {

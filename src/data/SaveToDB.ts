@@ -3,21 +3,25 @@
  * panchayat's proposed structures with their photographs, the financial years, the structure types
  * and the panchayat's questionnaire) and stores it in the offline database and the documents folder.
  *
- * Usage: `new SaveToDB(onDone, nav)` after a sign-in, a change of place or a synchronisation; the
- * structures synchronisation passes `{ renderProposed: false }` and then calls
+ * Usage: `new SaveToDB(onDone, nav, { onFailed })` after a sign-in, a change of place or a
+ * synchronisation; the structures synchronisation passes `{ renderProposed: false }` and then calls
  * `renderProposedStructure()` itself. `onDone` runs once, after the structure list is stored and every
- * photograph download has ended. `SaveToDB.questionnaireSettled(id)` lets the questionnaire host
- * wait until the panchayat's questionnaire download has ended, however it ended.
+ * photograph download has ended. When the structures cannot be downloaded (no connection, a failed or
+ * refused download, or a time-out after the user closed the wait dialog), the dialog closes, the
+ * message says why, and `onFailed` runs instead. `SaveToDB.questionnaireSettled(id)` lets the
+ * questionnaire host wait until the panchayat's questionnaire download has ended, however it ended.
+ *
+ * The wait dialog and the messages are the ones the application root installed (src/nav/notices).
  */
 import type { Nav, RouteHandle } from '../nav/stack';
 import { currentNav } from '../nav/stack';
+import { notices } from '../nav/notices';
 import { platform } from '../platform';
 import { folderPath, isSafeSegment } from '../platform/files';
+import type { HttpDownload } from '../platform/http';
 import { log } from '../platform/log';
-import { showWaitDialog } from '../shell/CustomDialogContainer';
-import { showSnackBar } from '../shell/snackBar';
 import { tr } from './AppLocalizations';
-import { DatabaseHandler, DataEntryStorage } from './database';
+import { DatabaseHandler, DataEntryStorage, writePhotoPaths, type PhotoPath } from './database';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
 import { QuestionnaireDataJsonStr } from './questionnaire';
@@ -36,18 +40,38 @@ import { isUnsent, hasUnsent } from './unsentQuestionnaires';
 
 /** Every download of the prefetch waits this long for its reply. */
 export const PREFETCH_TIMEOUT_MS = 5000;
+/** A photograph that has not arrived by then counts as ended, as a failed download does. */
+export const PHOTO_TIMEOUT_MS = 30000;
 /** Photographs fetched at the same time; more would only queue in the web view and delay the first. */
 export const PHOTO_PARALLELISM = 6;
 /** Shown when the proposed structures did not arrive in time and their download starts again. */
 export const DATA_NOT_LOADED = 'Data not loaded, please try again';
+/** Shown when the proposed structures cannot be downloaded because the phone has no connection. */
+export const PREFETCH_OFFLINE = 'No Internet Connection Available';
+/** Shown when the download of the proposed structures failed or was refused. */
+export const PREFETCH_FAILED = 'Something went Wrong';
 
 /** The fixed position the questionnaire row has always carried. */
 const QUESTIONNAIRE_LATITUDE = '22.8764876';
 const QUESTIONNAIRE_LONGITUDE = '77.896759876';
 
+/**
+ * Why the proposed structures were not downloaded: no connection; a download that failed or was
+ * refused; or a time-out after the user had closed the wait dialog (no new attempt is made then).
+ */
+export type PrefetchFailure = 'offline' | 'failed' | 'timeout';
+
+/** How one download of the proposed structures ended. */
+export type ProposedOutcome = 'done' | PrefetchFailure | 'restarted';
+
 export interface SaveToDBOptions {
   /** False: the caller starts the proposed structures itself with `renderProposedStructure`. */
   renderProposed?: boolean;
+  /**
+   * Runs once, in place of the callback, when the proposed structures could not be downloaded; the
+   * wait dialog is closed and the message shown by then.
+   */
+  onFailed?: (reason: PrefetchFailure) => void;
 }
 
 /** The next turn of the event loop. */
@@ -88,16 +112,21 @@ function isWebAddress(address: string): boolean {
   }
 }
 
+class MissingInReply extends Error {}
+
 function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`reply "success" without ${what}`);
+  if (value === undefined) throw new MissingInReply(`reply "success" without ${what}`);
   return value;
 }
+
+const PHOTO_TIMED_OUT = Symbol('photograph timed out');
 
 export class SaveToDB {
   /** The pending questionnaire downloads of each panchayat, each settling without failure. */
   private static readonly questionnaires = new Map<string, Set<Promise<void>>>();
 
   private readonly callback: () => void;
+  private readonly onFailed: ((reason: PrefetchFailure) => void) | undefined;
   private readonly nav: Nav | null;
   // Taken once: a change of place while the downloads run must not file one panchayat's data under
   // another's id.
@@ -107,17 +136,22 @@ export class SaveToDB {
 
   /** The one wait dialog of this prefetch, kept across restarts of the proposed structures. */
   private dialog: RouteHandle | null = null;
-  private callbackRun = false;
+  private ended = false;
 
-  constructor(callback: () => void, nav: Nav | null, { renderProposed = true }: SaveToDBOptions = {}) {
+  constructor(
+    callback: () => void,
+    nav: Nav | null,
+    { renderProposed = true, onFailed }: SaveToDBOptions = {},
+  ) {
     this.callback = callback;
+    this.onFailed = onFailed;
     this.nav = nav;
     this.panchayatId = InMemory.panchayatId;
     this.stateId = InMemory.stateId;
     this.langCode = InMemory.langCode;
     // The three deferred downloads issue their requests on the next turn; the questionnaire's goes
     // out at once, so it is the first request on the wire.
-    if (renderProposed) this.renderProposedStructure().catch((e) => log('proposed structures failed:', e));
+    if (renderProposed) void this.renderProposedStructure();
     this.getyears().catch((e) => log('getyears failed:', e));
     this.getStructType().catch((e) => log('getStructType failed:', e));
     this.fetchDataEntry().catch((e) => log('fetchDataEntry failed:', e));
@@ -150,22 +184,25 @@ export class SaveToDB {
 
   /**
    * Opens the wait dialog (unless this prefetch's is still open) and downloads the proposed
-   * structures. Completes when the download has been handled: the list and photographs are done, a
-   * refusal has been logged, or, after a time-out, once the new attempt has begun. Fails when the
-   * call fails; the dialog then stays open and the callback does not run.
+   * structures. Completes, never failing, when the download has been handled: the list and its
+   * photographs are done ("done"), the download could not complete (the dialog is closed, the message
+   * shown and `onFailed` run), or, after a time-out, once the new attempt has begun ("restarted").
    */
-  renderProposedStructure(): Promise<void> {
+  renderProposedStructure(): Promise<ProposedOutcome> {
     if (!this.dialog?.isOpen()) this.openDialog();
+    this.ended = false;
     return this.downloadProposed();
   }
 
   private openDialog(): void {
     const nav = this.nav ?? currentNav();
-    if (!nav) {
+    const shown = notices();
+    if (!nav || !shown) {
       log('no page stack for the wait dialog');
+      this.dialog = null;
       return;
     }
-    this.dialog = showWaitDialog(nav, tr('downloading_data_please_wait'));
+    this.dialog = shown.wait(nav, tr('downloading_data_please_wait'));
   }
 
   private closeDialog(): void {
@@ -173,64 +210,124 @@ export class SaveToDB {
     this.dialog = null;
   }
 
-  private async downloadProposed(): Promise<void> {
+  /** The wait dialog was opened and then closed by someone else (the system back action). */
+  private dismissed(): boolean {
+    return this.dialog !== null && !this.dialog.isOpen();
+  }
+
+  private async downloadProposed(): Promise<ProposedOutcome> {
     log('fetch new data from ' + this.panchayatId);
     await nextTurn();
-    const reply = await withTimeout(
-      (signal) => serviceClient({ signal }).proposedstructure(this.panchayatId, this.stateId),
-      PREFETCH_TIMEOUT_MS,
-      () => {
-        log('timeout renderProposedStructure()');
-        showSnackBar(DATA_NOT_LOADED);
-        // The same dialog stays up for the new attempt.
-        this.downloadProposed().catch((e) => log('proposed structures failed:', e));
-        return new DAOGetProposedStructure({ status: 'error' });
-      },
-    );
-    if (reply.status !== 'success') {
-      log('something went wrong');
-      return;
+    let timedOut = false;
+    let restarted = false;
+    let list: suggestedstructures[];
+    try {
+      const reply = await withTimeout(
+        (signal) => serviceClient({ signal }).proposedstructure(this.panchayatId, this.stateId),
+        PREFETCH_TIMEOUT_MS,
+        () => {
+          log('timeout renderProposedStructure()');
+          timedOut = true;
+          notices()?.message(DATA_NOT_LOADED);
+          // Once the user has closed the wait dialog, nobody is waiting for a new attempt.
+          if (!this.dismissed()) {
+            restarted = true;
+            // The same dialog stays up for the new attempt.
+            void this.downloadProposed();
+          }
+          return new DAOGetProposedStructure({ status: 'error' });
+        },
+      );
+      if (restarted) return 'restarted';
+      if (reply.status !== 'success') {
+        log('something went wrong');
+        return await this.fail(timedOut ? 'timeout' : 'failed');
+      }
+      list = required(reply.suggested_structures, 'suggested_structures');
+    } catch (e) {
+      log('proposed structures failed:', e);
+      return this.fail('failed');
     }
-    const list = required(reply.suggested_structures, 'suggested_structures');
+    // Stored as it came, at once: closing the application during the photographs must never leave
+    // the phone without its list.
+    try {
+      await this.storeSql(this.panchayatId, list);
+    } catch (e) {
+      log('proposed structures not stored:', e);
+      return this.fail('failed');
+    }
+    await this.downloadPhotos(list);
+    this.finish();
+    return 'done';
+  }
+
+  /**
+   * Fetches the photographs, then points the stored records at the files that are there to show,
+   * by record id in one database job (never by writing the list held here, which would undo a
+   * structure changed on the phone meanwhile).
+   */
+  private async downloadPhotos(list: readonly suggestedstructures[]): Promise<void> {
     const documents = folderPath('documents');
     const withPhoto = list.filter((s) => photoText(s) !== null);
     log('total images ' + withPhoto.length);
     // The list holds beneficiaries' names: only its size goes to the log.
     log('Suggested st old', list.length, stringifyJson(listJson(list)).length);
 
-    const usable = new Map<suggestedstructures, boolean>();
+    const paths: PhotoPath[] = [];
     let done = 0;
     await forEachLimited(withPhoto, PHOTO_PARALLELISM, async (structure) => {
-      let ok = false;
-      try {
-        ok = await this.saveToDisk(structure, documents);
-      } finally {
-        usable.set(structure, ok);
-        done++;
-        log('image done- ' + done);
+      // A record points at its local file only when there is one to show; otherwise it keeps the
+      // service's address, so that the screens show the service's image rather than nothing.
+      const local = this.localPhotoPath(documents, structure);
+      const ok = await this.saveToDisk(structure, documents);
+      if (ok && local !== null) {
+        paths.push({ id: textForm(structure.id), from: photoText(structure) ?? '', to: local });
       }
+      done++;
+      log('image done- ' + done);
     });
     if (withPhoto.length > 0) log('All Images Downloaded');
-    // A record points at its local file only when there is one to show; otherwise it keeps the
-    // service's address, so that the screens show the service's image rather than nothing.
-    for (const structure of withPhoto) {
-      const local = this.localPhotoPath(documents, structure);
-      if (usable.get(structure) && local !== null) structure.photopath1 = local;
+    try {
+      await writePhotoPaths(this.panchayatId, paths);
+    } catch (e) {
+      // The list stays with the service's addresses, which the screens can still show.
+      log('photograph paths not stored:', e);
     }
     log('image download finished');
-    await this.storeSql(this.panchayatId, list);
-    this.closeDialog();
-    this.runCallback();
   }
 
-  private runCallback(): void {
-    if (this.callbackRun) return;
-    this.callbackRun = true;
+  private finish(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.closeDialog();
     try {
       this.callback();
     } catch (e) {
       log('prefetch callback failed:', e);
     }
+  }
+
+  /** Ends the download as failed: closes the dialog, says why and runs `onFailed`. */
+  private async fail(reason: PrefetchFailure): Promise<PrefetchFailure> {
+    if (this.ended) return reason;
+    let why = reason;
+    if (why === 'failed') {
+      const kind = await platform()
+        .network.status()
+        .catch(() => null);
+      if (kind === 'none') why = 'offline';
+    }
+    if (this.ended) return why;
+    this.ended = true;
+    this.closeDialog();
+    // After a time-out the user has just been told that the data did not load.
+    if (why !== 'timeout') notices()?.message(why === 'offline' ? PREFETCH_OFFLINE : PREFETCH_FAILED);
+    try {
+      this.onFailed?.(why);
+    } catch (e) {
+      log('prefetch failure callback failed:', e);
+    }
+    return why;
   }
 
   /** documents folder + "/" + panchayat id + "/" + structure id + ".jpg"; null for an unsafe segment. */
@@ -243,9 +340,10 @@ export class SaveToDB {
   }
 
   /**
-   * Downloads one structure's photograph to its local path. Completes with true when a file is
-   * there to show afterwards (just written, or kept from an earlier download when this one failed),
-   * false when there is none or the photograph was skipped. Never fails.
+   * Downloads one structure's photograph to its local path, waiting at most 30 s for it. Completes
+   * with true when a file is there to show afterwards (just written, or kept from an earlier
+   * download when this one failed or timed out), false when there is none or the photograph was
+   * skipped. Never fails.
    */
   async saveToDisk(structure: suggestedstructures, documentsDir: string): Promise<boolean> {
     const files = platform().files;
@@ -262,7 +360,15 @@ export class SaveToDB {
         log('photograph skipped: not a web address', address);
         return false;
       }
-      const reply = await platform().http.get(address);
+      const reply = await withTimeout<HttpDownload | typeof PHOTO_TIMED_OUT>(
+        (signal) => platform().http.get(address, signal),
+        PHOTO_TIMEOUT_MS,
+        () => PHOTO_TIMED_OUT,
+      );
+      if (reply === PHOTO_TIMED_OUT) {
+        log('photograph timed out', address);
+        return await files.exists(local);
+      }
       // One line per photograph: on a list of hundreds the console's own cost shows.
       log('url', address, reply.status, local);
       if (reply.status < 200 || reply.status > 299) {
@@ -320,14 +426,22 @@ export class SaveToDB {
 
   /** Downloads the panchayat's questionnaire; its end is reported through `questionnaireSettled`. */
   fetchDataEntry(): Promise<void> {
-    const download = this.downloadQuestionnaire();
-    SaveToDB.trackQuestionnaire(this.panchayatId, download);
+    return SaveToDB.fetchQuestionnaire(this.panchayatId, this.stateId);
+  }
+
+  /**
+   * Downloads one panchayat's questionnaire alone and stores it (the questionnaire host asks again
+   * this way when it finds no stored row). Its end is reported through `questionnaireSettled`.
+   */
+  static fetchQuestionnaire(panchayatId: string, stateId: string): Promise<void> {
+    const download = SaveToDB.downloadQuestionnaire(panchayatId, stateId);
+    SaveToDB.trackQuestionnaire(panchayatId, download);
     return download;
   }
 
-  private async downloadQuestionnaire(): Promise<void> {
+  private static async downloadQuestionnaire(panchayatId: string, stateId: string): Promise<void> {
     const reply = await withTimeout(
-      (signal) => serviceClient({ signal }).getQuestionnaireDetailsUpdate(this.panchayatId, this.stateId),
+      (signal) => serviceClient({ signal }).getQuestionnaireDetailsUpdate(panchayatId, stateId),
       PREFETCH_TIMEOUT_MS,
       () => {
         log('timout fetchDataEntry()');
@@ -353,7 +467,7 @@ export class SaveToDB {
       ExtremeEventData: reply.ExtremeEventData,
       PCVAData: reply.PCVAData,
     });
-    await this.storeSqlDE(this.panchayatId, document);
+    await storeQuestionnaireRow(panchayatId, document);
   }
 
   /** Stores the panchayat's list of proposed structures as its `ViewProposedtbl` row. */
@@ -379,26 +493,37 @@ export class SaveToDB {
 
   /**
    * Stores a downloaded questionnaire as the panchayat's `DataEntrytbl` row, unless the panchayat's
-   * stored questionnaire is unsent: a local save is never overwritten by the service's older copy.
-   * The unsent mark is cleared only when no panchayat has unsent work. Completes with whether the
-   * row was written.
+   * stored questionnaire is unsent. Completes with whether the row was written.
    */
-  async storeSqlDE(panchayatId: string, document: QuestionnaireDataJsonStr): Promise<boolean> {
-    const row = new DataEntryStorage({
-      panchayatid: panchayatId,
-      latitude: QUESTIONNAIRE_LATITUDE,
-      longitude: QUESTIONNAIRE_LONGITUDE,
-      active: '1',
-      status: '1',
-      value: stringifyJson(document.toJson()),
-    });
-    if (await isUnsent(panchayatId)) {
-      log('questionnaire of ' + panchayatId + ' not stored: the one on the phone is not sent yet');
-      return false;
-    }
-    // Issued in the same turn as the check, so that a local save marked after it is queued behind.
-    await new DatabaseHandler().checkInsertUpdate(row);
-    if (!(await hasUnsent())) await InMemory.setUpdatedDataEntry(false);
-    return true;
+  storeSqlDE(panchayatId: string, document: QuestionnaireDataJsonStr): Promise<boolean> {
+    return storeQuestionnaireRow(panchayatId, document);
   }
+}
+
+/**
+ * Stores a downloaded questionnaire as the panchayat's `DataEntrytbl` row, unless the panchayat's
+ * stored questionnaire is unsent: a local save is never overwritten by the service's older copy.
+ * The unsent mark is cleared only when no panchayat has unsent work. Completes with whether the
+ * row was written.
+ */
+async function storeQuestionnaireRow(
+  panchayatId: string,
+  document: QuestionnaireDataJsonStr,
+): Promise<boolean> {
+  const row = new DataEntryStorage({
+    panchayatid: panchayatId,
+    latitude: QUESTIONNAIRE_LATITUDE,
+    longitude: QUESTIONNAIRE_LONGITUDE,
+    active: '1',
+    status: '1',
+    value: stringifyJson(document.toJson()),
+  });
+  if (await isUnsent(panchayatId)) {
+    log('questionnaire of ' + panchayatId + ' not stored: the one on the phone is not sent yet');
+    return false;
+  }
+  // Issued in the same turn as the check, so that a local save marked after it is queued behind.
+  await new DatabaseHandler().checkInsertUpdate(row);
+  if (!(await hasUnsent())) await InMemory.setUpdatedDataEntry(false);
+  return true;
 }

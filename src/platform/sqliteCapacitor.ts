@@ -1,7 +1,7 @@
 // Loaded by dynamic import only, so that the database engine stays out of the first screens.
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { withTimeout } from '../data/timeout';
+import { withTimeout } from './timeout';
 import { log } from './log';
 import { serialQueue } from './serial';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './sqlite';

@@ -55,6 +55,12 @@ function failingSqlite(): SqliteDriver {
 }
 
 const fullReply = () => ({ status: 200, contentType: 'application/json', body: fullText });
+/** The service's answer for a panchayat it holds no questionnaire for: a blank document. */
+const blankReply = () => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ ...JSON.parse(encodeQuestionnaire(emptyQuestionnaire())), status: 'success' }),
+});
 
 /** The service answers the prefetch with nothing but the questionnaire, and accepts every upload. */
 function routes(overrides: Record<string, Handler> = {}): Record<string, Handler> {
@@ -137,9 +143,10 @@ beforeEach(() => {
 });
 
 describe('the questionnaire host: loading and saving', () => {
-  it('a panchayat without a row opens empty; a save stores every section under it, then confirms and offers to send it', async () => {
-    await setUp();
+  it('a panchayat without a row asks the service again when opened online; a save stores every section under it, then confirms and offers to send it', async () => {
+    const s = await setUp(routes({ '/GetQuestionnaireDetails': blankReply }));
     await openHost();
+    expect(s.to('/GetQuestionnaireDetails').map((c) => c.query.get('PanchayatId'))).toEqual([CURRENT]);
     expect(screen.queryByText(QuestionnaireTexts.syncNow)).toBeNull();
 
     await rateAndSubmit();
@@ -217,8 +224,9 @@ describe('the questionnaire host: loading and saving', () => {
     },
   );
 
-  it('a write that fails shows "Something went Wrong" and changes neither the unsent set, the mark nor the count', async () => {
+  it('a write that fails shows "Something went Wrong" and changes neither the row, the unsent set, the mark nor the count', async () => {
     await setUp();
+    await storeRaw(CURRENT, fullText);
     await openHost();
     failQuestionnaireWrites = true;
 
@@ -228,7 +236,7 @@ describe('the questionnaire host: loading and saving', () => {
     expect(await unsentIds()).toEqual([]);
     expect(InMemory.updatedDataEntry).toBe(false);
     expect(await device.preferences.getFlag('updatedDataEntry')).toBeNull();
-    expect(await new DatabaseHandler().hasData()).toBe(0);
+    expect((await new DatabaseHandler().getAllUsers()).map((r) => r.value)).toEqual([fullText]);
     expect(screen.queryByText(QuestionnaireTexts.syncNow)).toBeNull();
   });
 
@@ -283,6 +291,46 @@ describe('the questionnaire host: loading and saving', () => {
     expect(screen.getByRole('button', { name: QuestionnaireTexts.syncNow })).toBeTruthy();
   });
 
+  it.each([
+    ['refused', routes({ '/GetQuestionnaireDetails': () => ({ status: 'error' }) }), 'wifi'],
+    [
+      'failing',
+      routes({ '/GetQuestionnaireDetails': () => ({ status: 503, contentType: '', body: '' }) }),
+      'wifi',
+    ],
+    ['not asked offline', routes(), 'none'],
+  ] as const)(
+    'with no stored row and the download %s, it says "Something went Wrong", opens nothing and stores nothing',
+    async (_case, handlers, network) => {
+      await setUp(handlers);
+      device.network.set(network);
+      await openHost();
+      expect(screen.getByText(QuestionnaireTexts.failed).getAttribute('role')).toBe('alert');
+      const depth = currentNav()!.depth();
+      tap(RATING_BUTTON);
+      fireEvent.click(screen.getByText('Population'));
+      await settle();
+      expect(currentNav()!.depth()).toBe(depth);
+      expect(await new DatabaseHandler().hasData()).toBe(0);
+    },
+  );
+
+  it('names the panchayat whose document it holds, on its bar and its sections, after the place moved on', async () => {
+    await setUp();
+    await storeRaw(CURRENT, fullText);
+    await openHost();
+    // A change of place whose download did not complete leaves the host as it was.
+    await act(async () => {
+      await InMemory.setUserPlace('441', '4117', OTHER, 'ARANG GP');
+    });
+    expect(screen.getByTestId('panchayat-line').textContent).toContain('SELUMORA');
+    fireEvent.click(screen.getByText('Population'));
+    await settle();
+    const lines = screen.getAllByTestId('panchayat-line');
+    expect(lines.at(-1)?.textContent).toContain('SELUMORA');
+    expect(screen.queryByText(/ARANG GP/)).toBeNull();
+  });
+
   it('a role that may edit opens the rating page from the button', async () => {
     InMemory.USERTYPE = '2';
     await setUp();
@@ -325,9 +373,10 @@ describe('the questionnaire host: banner and synchronisation', () => {
     await rateAndSubmit();
     act(() => currentNav()!.pop());
 
+    const asked = s.to('/GetQuestionnaireDetails').length;
     tap(QuestionnaireTexts.syncNow);
     await settle();
-    await vi.waitFor(() => expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1));
+    await vi.waitFor(() => expect(s.to('/GetQuestionnaireDetails')).toHaveLength(asked + 1));
     await settle();
 
     expect(
@@ -350,7 +399,7 @@ describe('the questionnaire host: banner and synchronisation', () => {
     expect(saved.PCVAData?.AdaptivenessData?.pcva_adaptive_poverty).toBe('2');
   });
 
-  it('a refused upload keeps every row and the mark, and the circle stays until the host is made anew', async () => {
+  it('a refused upload keeps every row and the mark, says "Failed to Upload Data" and offers "Sync Now" again', async () => {
     const s = await setUp(
       routes({
         '/IUDQuestionnaire': (q) => ({ status: q.get('PanchayatId') === OTHER ? 'error' : 'success' }),
@@ -365,18 +414,52 @@ describe('the questionnaire host: banner and synchronisation', () => {
 
     expect(s.to('/IUDQuestionnaire')).toHaveLength(2);
     expect(s.to('/GetQuestionnaireDetails')).toHaveLength(0);
-    expect(screen.getByRole('progressbar', { name: 'sending' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: QuestionnaireTexts.syncNow })).toBeNull();
+    expect(currentSnackBar()).toBe(QuestionnaireTexts.uploadFailed);
+    expect(screen.queryByRole('progressbar', { name: 'sending' })).toBeNull();
     expect(InMemory.updatedDataEntry).toBe(true);
+    expect(await unsentIds()).toEqual([OTHER, CURRENT]);
     expect((await new DatabaseHandler().getAllUsers()).map((r) => r.panchayatid).sort()).toEqual(
       [CURRENT, OTHER].sort(),
     );
+
+    tap(QuestionnaireTexts.syncNow);
+    await settle();
+    expect(s.to('/IUDQuestionnaire')).toHaveLength(4);
 
     cleanup();
     await openHost();
     tap(QuestionnaireTexts.syncNow);
     await settle();
-    expect(s.to('/IUDQuestionnaire')).toHaveLength(4);
+    expect(s.to('/IUDQuestionnaire')).toHaveLength(6);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['status 500', () => ({ status: 500, contentType: 'text/html', body: 'oops' })],
+  ] as Array<[string, Handler]>)('an upload with %s ends the same way', async (_case, handler) => {
+    await setUp(routes({ '/IUDQuestionnaire': handler }));
+    await storeQuestionnaire(CURRENT, encodeQuestionnaire(emptyQuestionnaire()));
+    await openHost();
+    tap(QuestionnaireTexts.syncNow);
+    await settle();
+    expect(currentSnackBar()).toBe(QuestionnaireTexts.uploadFailed);
+    expect(screen.getByRole('button', { name: QuestionnaireTexts.syncNow })).toBeTruthy();
+    expect(await unsentIds()).toEqual([CURRENT]);
+  });
+
+  it('a synchronisation whose download then fails leaves no wait dialog, says so and shows what is stored', async () => {
+    await setUp(routes({ '/GetProposedStructures': () => ({ status: 'error' }) }));
+    await storeQuestionnaire(CURRENT, encodeQuestionnaire(emptyQuestionnaire()));
+    await openHost();
+    const depth = currentNav()!.depth();
+    tap(QuestionnaireTexts.syncNow);
+    await settle();
+    await settle();
+    expect(currentSnackBar()).toBe('Something went Wrong');
+    expect(currentNav()!.depth()).toBe(depth);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Population')).toBeTruthy();
+    expect(screen.queryByRole('alert', { name: QuestionnaireTexts.failed })).toBeNull();
   });
 });
 

@@ -46,6 +46,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
 import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
+import { HeldPanchayat } from './heldPanchayat';
 import { PCVAScreen } from './PCVAScreen';
 import { QuestionnaireTexts } from './questionnaireTexts';
 import {
@@ -269,10 +270,18 @@ export function keepSection(fields: CompleteQuestionnaire, value: unknown): void
 export function DataEntryScreen() {
   const t = useTr();
   const { shown, key, refresh } = useRefresh();
+  // The panchayat whose document the body holds, named in the bar even when the stored place has
+  // moved on (a change of place whose download did not complete leaves the body as it was).
+  const [held, setHeld] = useState<string | null>(null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#f2f4f8' }}>
-      <AppBarCustom title={t('Questionnaire')} callback={refresh} disabled={false} />
-      {shown && <DataEntry key={key} refresh={refresh} />}
+      <AppBarCustom
+        title={t('Questionnaire')}
+        callback={refresh}
+        disabled={false}
+        {...(held !== null && { panchayatName: held })}
+      />
+      {shown && <DataEntry key={key} refresh={refresh} onHeld={setHeld} />}
     </Box>
   );
 }
@@ -282,13 +291,21 @@ function usePendingMark(): boolean {
 }
 
 /** The host's body; made anew by every refresh, so that it loads again. */
-export function DataEntry({ refresh }: { refresh: () => void }) {
+export function DataEntry({
+  refresh,
+  onHeld,
+}: {
+  refresh: () => void;
+  /** Told the name of the panchayat whose document is held (null while none is). */
+  onHeld?: (name: string | null) => void;
+}) {
   const t = useTr();
   const nav = useNav();
   const mounted = useRef(true);
   const fields = useRef<CompleteQuestionnaire | null>(null);
   // The panchayat whose document is held: saves go to its row even when the place changes meanwhile.
   const loadedPanchayat = useRef<string | null>(null);
+  const loadedName = useRef<string | null>(null);
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
@@ -307,23 +324,46 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
     );
   }, []);
 
-  const takeLoaded = useCallback((result: LoadedQuestionnaire) => {
-    if (!mounted.current) return;
-    if (result.kind === 'loaded') {
-      fields.current = result.document;
-      loadedPanchayat.current = result.panchayatId;
-      setUnreadable(false);
-    } else {
-      fields.current = null;
-      loadedPanchayat.current = null;
-      setUnreadable(true);
-    }
-    setLoaded(true);
-  }, []);
+  const takeLoaded = useCallback(
+    (result: LoadedQuestionnaire, name: string) => {
+      if (!mounted.current) return;
+      if (result.kind === 'loaded') {
+        fields.current = result.document;
+        loadedPanchayat.current = result.panchayatId;
+        loadedName.current = name;
+        setUnreadable(false);
+      } else {
+        // Nothing to edit: the tiles stay shut, so that no save can store empty sections.
+        fields.current = null;
+        loadedPanchayat.current = null;
+        loadedName.current = null;
+        setUnreadable(true);
+      }
+      onHeld?.(loadedName.current);
+      setLoaded(true);
+    },
+    [onHeld],
+  );
 
   const fetchOffline = useCallback(() => {
-    loadStoredQuestionnaire(InMemory.panchayatId).then(takeLoaded, (e: unknown) =>
-      log('questionnaire not loaded', e),
+    const panchayatId = InMemory.panchayatId;
+    const name = InMemory.panchayatName;
+    const load = async (): Promise<LoadedQuestionnaire> => {
+      const first = await loadStoredQuestionnaire(panchayatId);
+      if (first.kind !== 'missing' || !mounted.current) return first;
+      // No row: the download failed or timed out. Online, ask for it once more.
+      const kind = await platform()
+        .network.status()
+        .catch(() => 'none' as const);
+      if (kind === 'none' || !mounted.current) return first;
+      await SaveToDB.fetchQuestionnaire(panchayatId, InMemory.stateId).catch((e: unknown) =>
+        log('questionnaire download failed', e),
+      );
+      return loadStoredQuestionnaire(panchayatId);
+    };
+    load().then(
+      (result) => takeLoaded(result, name),
+      (e: unknown) => log('questionnaire not loaded', e),
     );
   }, [takeLoaded]);
 
@@ -387,20 +427,27 @@ export function DataEntry({ refresh }: { refresh: () => void }) {
         if (mounted.current) setSyncIdle(true);
         return;
       }
-      // A refused run keeps its circle until the host is made anew; nothing was changed.
-      if (outcome.kind !== 'complete') return;
+      if (outcome.kind !== 'complete') {
+        // Nothing was changed: the rows and the unsent mark stay, and the user can send again.
+        showSnackBar(QuestionnaireTexts.uploadFailed);
+        if (mounted.current) setSyncIdle(true);
+        return;
+      }
       countDataOffline();
-      new SaveToDB(() => {
+      // Done or not, the download that follows ends with the host usable and showing what is stored
+      // (the prefetch has said what went wrong, when it did).
+      const reload = () => {
         if (!mounted.current) return;
         setSyncIdle(true);
         fetchOffline();
-      }, nav);
+      };
+      new SaveToDB(reload, nav, { onFailed: reload });
     });
   };
 
   const open = (page: ReactNode) => {
     if (!tilesEnabled || unreadable || fields.current === null) return;
-    nav.push(page);
+    nav.push(<HeldPanchayat.Provider value={loadedName.current}>{page}</HeldPanchayat.Provider>);
   };
 
   const openTile = (tileInfo: Tile) => {

@@ -2,12 +2,7 @@
 
 import { DatabaseHandler, DataEntryStorage } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import {
-  decodeQuestionnaire,
-  emptyQuestionnaire,
-  withEmptySections,
-  type CompleteQuestionnaire,
-} from '../data/questionnaire';
+import { decodeQuestionnaire, withEmptySections, type CompleteQuestionnaire } from '../data/questionnaire';
 import { SaveToDB } from '../data/SaveToDB';
 import { addUnsent, isUnsent, removeUnsent } from '../data/unsentQuestionnaires';
 import { log } from '../platform/log';
@@ -22,12 +17,18 @@ export type LoadedQuestionnaire =
    * The row (or the table) could not be read. The host must not open it empty: its next save would
    * replace the stored questionnaire with empty sections.
    */
-  | { kind: 'unreadable'; panchayatId: string };
+  | { kind: 'unreadable'; panchayatId: string }
+  /**
+   * No row is stored (never downloaded, or the download failed or timed out). The host must not open
+   * empty sections either: its next save and a synchronisation would replace the service's copy.
+   */
+  | { kind: 'missing'; panchayatId: string };
 
 /**
  * The panchayat's stored questionnaire, once any download of it by the prefetch has ended (so that a
- * questionnaire arriving just after this read is never hidden behind empty sections). A panchayat
- * without a row opens as a new questionnaire; missing sections, lists and rating groups open empty.
+ * questionnaire arriving just after this read is never hidden behind empty sections). A questionnaire
+ * opens only from a stored row: the service's answer (a blank document for a panchayat it has none
+ * for) or the phone's own saves. Missing sections, lists and rating groups of a row open empty.
  */
 export async function loadStoredQuestionnaire(panchayatId: string): Promise<LoadedQuestionnaire> {
   await SaveToDB.questionnaireSettled(panchayatId);
@@ -39,7 +40,7 @@ export async function loadStoredQuestionnaire(panchayatId: string): Promise<Load
     return { kind: 'unreadable', panchayatId };
   }
   const first = rows[0];
-  if (first === undefined) return { kind: 'loaded', panchayatId, document: emptyQuestionnaire() };
+  if (first === undefined) return { kind: 'missing', panchayatId };
   try {
     const decoded = first.value === null ? null : decodeQuestionnaire(first.value);
     if (decoded === null || !decoded.ok) {

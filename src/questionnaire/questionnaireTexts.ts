@@ -5,4 +5,5 @@ export const QuestionnaireTexts = {
   offline: 'No Internet Connection Available',
   pressSync: 'Press Sync now to save',
   syncNow: 'Sync Now',
+  uploadFailed: 'Failed to Upload Data',
 } as const;

@@ -3,6 +3,7 @@
 // dropdown that tells a stored choice it does not know from a choice of its own.
 
 import {
+  useContext,
   useReducer,
   type FocusEvent,
   type HTMLAttributes,
@@ -23,6 +24,7 @@ import type { TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { css, GRADIENT, PRIMARY } from '../shell/theme';
+import { HeldPanchayat } from './heldPanchayat';
 import {
   CardContainerTableWidget,
   cellText,
@@ -49,6 +51,7 @@ export interface SectionPageProps {
  */
 export function SectionPage({ title, refresh, children }: SectionPageProps) {
   const redraw = useRedraw();
+  const held = useContext(HeldPanchayat);
   // Runs the host's refresh, then redraws this page; the disabled place line never calls it.
   const pageRefresh = () => {
     refresh?.();
@@ -56,7 +59,12 @@ export function SectionPage({ title, refresh, children }: SectionPageProps) {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}>
-      <AppBarCustom title={title} callback={pageRefresh} disabled={true} />
+      <AppBarCustom
+        title={title}
+        callback={pageRefresh}
+        disabled={true}
+        {...(held !== null && { panchayatName: held })}
+      />
       <Box
         data-section-form
         sx={{

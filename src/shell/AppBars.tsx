@@ -69,10 +69,12 @@ export interface AppBarCustomProps {
   callback: () => void;
   /** True: the panchayat line never opens the place selection page. */
   disabled: boolean;
+  /** The panchayat the screen's data belong to, where it is not (or no longer) the current one. */
+  panchayatName?: string;
 }
 
 /** The bar with the current panchayat along its bottom edge. */
-export function AppBarCustom({ title, callback, disabled }: AppBarCustomProps) {
+export function AppBarCustom({ title, callback, disabled, panchayatName }: AppBarCustomProps) {
   const t = useTr();
   const nav = useNav();
   // The line shows the name and role as they are when the bar is drawn; the field setters
@@ -104,7 +106,7 @@ export function AppBarCustom({ title, callback, disabled }: AppBarCustomProps) {
           {t('Panchayat')} :{' '}
         </Typography>
         <Typography component="span" noWrap sx={{ flex: 1, textAlign: 'left', ml: 0.5 }}>
-          {InMemory.panchayatName}
+          {panchayatName ?? InMemory.panchayatName}
         </Typography>
         {active && <NavigateNextIcon data-testid="panchayat-arrow" />}
       </ButtonBase>

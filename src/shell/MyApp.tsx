@@ -4,12 +4,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
+import { installNotices } from '../nav/notices';
 import { NavRoot } from '../nav/stack';
+import { showWaitDialog } from './CustomDialogContainer';
 import { LandPage } from './LandPage';
 import { LanguageScreen } from './LanguageScreen';
-import { SnackBarHost } from './snackBar';
+import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
 import { preloadPages } from '../nav/lazyPage';
+
+// Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
+installNotices({ wait: showWaitDialog, message: showSnackBar });
 
 export interface Locale {
   languageCode: string;

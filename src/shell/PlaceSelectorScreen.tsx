@@ -102,6 +102,13 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
   const [saving, setSaving] = useState(false);
   // A second Save press must start nothing, even before the redraw.
   const saved = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -137,11 +144,19 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
     const panchayatId = selectionId(selection.panchayat);
     await InMemory.setUserPlace(selectionId(selection.district), blockId, panchayatId, selection.name);
     void getPanchayatBounds(blockId, panchayatId, newBoundsTicket());
-    startPrefetch(() => {
-      showSnackBar(FixedTexts.placeSaved);
-      callback();
-      route?.close();
-    }, nav);
+    startPrefetch(
+      () => {
+        showSnackBar(FixedTexts.placeSaved);
+        callback();
+        route?.close();
+      },
+      nav,
+      // The new place stays stored; the prefetch has said what went wrong, and Save can try again.
+      () => {
+        saved.current = false;
+        if (live.current) setSaving(false);
+      },
+    );
   };
 
   const loaded = ids !== null;

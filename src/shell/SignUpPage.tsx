@@ -43,7 +43,8 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
     return () => c.abort();
   }, []);
 
-  // Closed by identity: whatever else is open above or between stays.
+  // Closed by identity: whatever else is open above or between stays. Also when the prefetch could
+  // not complete: what was stored stays, and the user works with what the phone holds.
   const closeEntryPages = () => {
     route?.close();
     statePage?.close();
@@ -64,7 +65,7 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
         return;
       }
       await storeSignIn(outcome.roleId, outcome.place);
-      startPrefetch(closeEntryPages, nav);
+      startPrefetch(closeEntryPages, nav, closeEntryPages);
       if (await InMemory.setUserLogged()) {
         log('UserLogged');
         callback();
@@ -85,7 +86,7 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
     setEnabled(false);
     await storeGuest();
     if (await InMemory.setUserLogged()) callback();
-    startPrefetch(closeEntryPages, nav);
+    startPrefetch(closeEntryPages, nav, closeEntryPages);
   };
 
   return (

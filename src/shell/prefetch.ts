@@ -1,11 +1,12 @@
-import { SaveToDB } from '../data/SaveToDB';
+import { SaveToDB, type PrefetchFailure } from '../data/SaveToDB';
 import type { Nav } from '../nav/stack';
 
 /**
  * Starts the offline prefetch for the place now stored; it shows its own wait dialog and runs
- * `done` once the proposed structures and their photographs are in (never, when their download
- * fails). Sign-in, guest entry and place selection start it only through here.
+ * `done` once the proposed structures and their photographs are in. When they cannot be downloaded
+ * it closes its dialog, says why, and runs `failed` instead. Sign-in, guest entry and place
+ * selection start it only through here.
  */
-export function startPrefetch(done: () => void, nav: Nav): void {
-  new SaveToDB(done, nav);
+export function startPrefetch(done: () => void, nav: Nav, failed: (reason: PrefetchFailure) => void): void {
+  new SaveToDB(done, nav, { onFailed: failed });
 }

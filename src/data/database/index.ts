@@ -15,3 +15,12 @@ export {
   type RowTableName,
   type TableName,
 } from './connection';
+export { databaseJob } from './connection';
+export {
+  changeProposedList,
+  readProposedList,
+  writePhotoPaths,
+  writeProposedList,
+  type PhotoPath,
+  type StoredProposedList,
+} from './proposedList';
