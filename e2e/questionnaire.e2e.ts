@@ -11,6 +11,7 @@ import {
   choose,
   circleColours,
   deleteIcon,
+  expectMessage,
   field,
   fillFields,
   offlineBanner,
@@ -217,7 +218,7 @@ async function expectRatingColours(page: Page): Promise<void> {
 it('a panchayat user fills in sections and the rating, finds them after a reload, saves offline and syncs exactly what was typed', async () => {
   const { context, page } = await signedInPhone(service, PEOPLE.panchayat);
   await openQuestionnaire(page);
-  // Nothing stored yet: nothing to send.
+  // Only the service's copy is stored: nothing to send.
   expect(await syncBar(page).count()).toBe(0);
 
   await fillPopulation(page);
@@ -272,9 +273,10 @@ it('a panchayat user fills in sections and the rating, finds them after a reload
   expect(sent).toHaveLength(1);
   const { query, document } = readUpload(sent[0]!);
   expect(query).toEqual({ PanchayatId: '132831', ...ROW_QUERY, userid: '132831', StateId: STATE_ID });
+  // The questionnaire opened from the service's copy: what was not typed keeps the service's values.
   expect(document).toMatchObject({
     status: '',
-    PopulationData: POPULATION_RECORD,
+    PopulationData: { ...POPULATION_RECORD, households: '268', total_bpl: '97' },
     AssetsData: ASSETS_RECORDS,
     AgricultureData: AGRICULTURE_RECORD,
     IncomeData: { earning_5k: '201', earning_5k_10k: '150', earning_10k: '44' },
@@ -282,7 +284,7 @@ it('a panchayat user fills in sections and the rating, finds them after a reload
       ClimateData: {
         pcva_climate_decrease_rainfall: '3',
         pcva_climate_decrease_rainydays: '1',
-        pcva_climate_increase_heatwave: '0',
+        pcva_climate_increase_heatwave: '3',
       },
       AdaptivenessData: { pcva_adaptive_poverty: '0', pcva_adaptive_electricity_access: '5' },
     },
@@ -369,7 +371,7 @@ it('an administrator sees the downloaded questionnaire, and the sync sends it as
   });
 });
 
-it('a refused upload keeps every row and the unsent mark; the next sync sends them all again', async () => {
+it('a refused upload ends with "Failed to Upload Data", keeps every row and the unsent mark; the next sync sends them all again', async () => {
   const { page } = await signedInPhone(service, PEOPLE.admin);
   await openQuestionnaire(page);
   await fillPopulation(page, { Populationq1: '1111' });
@@ -381,12 +383,11 @@ it('a refused upload keeps every row and the unsent mark; the next sync sends th
     body: '{"status":"error","error_message":"refused"}',
     times: 1,
   });
-  await syncButton(page).click();
+  await expectMessage(page, 'Failed to Upload Data', () => syncButton(page).click());
   await expect.poll(async () => (await uploads(service)).length).toBe(2);
-  // The circle stays; nothing was cleared.
-  await page.waitForTimeout(500);
-  expect(await sending(page).isVisible()).toBe(true);
-  expect(await syncButton(page).count()).toBe(0);
+  // The circle has ended and the user can send again; nothing was cleared.
+  expect(await sending(page).count()).toBe(0);
+  await expect.poll(() => syncButton(page).isVisible()).toBe(true);
 
   await reopen(page);
   await expect.poll(() => syncButton(page).isVisible()).toBe(true);

@@ -131,15 +131,15 @@ describe('the first-run road to the home screen', () => {
 });
 
 describe('guest entry without a network', () => {
-  it('stores the place and role and switches to the landing page; the prefetch waits', async () => {
+  it('stores the place and role and switches to the landing page; the prefetch ends without its dialog', async () => {
     const { page, context } = await newPhone();
     await page.goto(service.url + '/');
     await chooseLanguage(page, 'en');
     await chooseState(page, 'en');
     await context.setOffline(true);
     await page.getByRole('button', { name: tx('en', 'guest_login') }).click();
-    await waitDialog(page, 'en').waitFor();
     await expect.poll(() => page.locator('nav').count()).toBe(1);
+    await expect.poll(() => waitDialog(page, 'en').count()).toBe(0);
     expect(await storedValues(page)).toMatchObject({
       userLogged: true,
       userRole: '4',

@@ -102,6 +102,37 @@ export async function buildApp(options = {}) {
     }
   });
 
+  if (testing) {
+    // Photographs take the faults of their own path ("/photos/s101.jpg"): held back, dropped or
+    // answered with a status, so that a test can stall one download of the prefetch.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || !request.url.startsWith('/photos/')) return;
+      const path = request.url.split('?')[0] ?? '';
+      const fault = testing.takeFault(path);
+      if (!fault) return;
+      // Logged only when a fault meets it, so that a test sees when the download has begun.
+      testing.record({ path, query: [], contentType: '', fields: [], body: null });
+      let drop = fault.drop === true;
+      if (fault.delayMs) {
+        try {
+          await sleep(fault.delayMs, undefined, { signal: closing.signal });
+        } catch {
+          drop = true;
+        }
+      }
+      if (drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status !== undefined)
+        return reply
+          .code(fault.status)
+          .type(fault.contentType ?? 'text/plain')
+          .send(fault.body ?? '');
+    });
+  }
+
   app.post(`${SERVICE_PREFIX}/:name`, async (request, reply) => {
     const path = '/' + /** @type {{ name: string }} */ (request.params).name;
     const query = queryPairs(request.raw.url ?? '');

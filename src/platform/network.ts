@@ -23,8 +23,14 @@ function kindOf(type: string): ConnectionKind {
 export function capacitorNetwork(): Network {
   return {
     async status() {
-      const s = await CapNetwork.getStatus();
-      return kindOf(s.connectionType);
+      try {
+        const s = await CapNetwork.getStatus();
+        return kindOf(s.connectionType);
+      } catch (e) {
+        // On the web the plugin's code is fetched at its first use, which fails while offline.
+        if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
+        throw e;
+      }
     },
     onChange(listener) {
       let removed = false;
