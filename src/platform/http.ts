@@ -1,3 +1,6 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from './base64';
+
 /**
  * The one HTTP transport. Every service call and every plain download goes through it, so that
  * tests can record or fake the wire.
@@ -30,6 +33,7 @@ export interface Http {
   get(url: string, signal?: AbortSignal): Promise<HttpDownload>;
 }
 
+/** The web's transport: the browser's fetch. */
 export function fetchHttp(): Http {
   return {
     async post(url, body, signal) {
@@ -59,6 +63,125 @@ export function fetchHttp(): Http {
       return { status: res.status, contentType: res.headers.get('content-type') ?? '', bytes };
     },
   };
+}
+
+/** What the native HTTP plugin is given and gives back (the part of `CapacitorHttp` used here). */
+export interface NativeHttpOptions {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  data?: unknown;
+  dataType?: 'formData';
+  responseType?: 'text' | 'blob';
+}
+export interface NativeHttpReply {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+export interface NativeHttpPlugin {
+  request(options: NativeHttpOptions): Promise<NativeHttpReply>;
+}
+
+function headerOf(headers: Record<string, string>, name: string): string {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? '' : (headers[key] ?? '');
+}
+
+function isJsonType(contentType: string): boolean {
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+/** The plugin's request as given for one body kind. */
+export function nativePost(url: string, body: HttpBody): NativeHttpOptions {
+  if (body.kind === 'form') {
+    // The native side writes the multipart body and its boundary from these fields, in order.
+    return {
+      url,
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      data: body.fields.map(([key, value]) => ({ key, value, type: 'string' })),
+      dataType: 'formData',
+      responseType: 'text',
+    };
+  }
+  // No data at all: the bare "multipart/form-data" goes with a body of length 0.
+  if (body.kind === 'empty')
+    return { url, method: 'POST', headers: { 'Content-Type': body.contentType }, responseType: 'text' };
+  let data: unknown = body.text;
+  if (isJsonType(body.contentType)) {
+    // Under a JSON type the native side serialises the value it is given ("{}" stays "{}"); a text
+    // would be refused on iOS.
+    try {
+      data = JSON.parse(body.text);
+    } catch {
+      // sent as the text it is
+    }
+  }
+  return { url, method: 'POST', headers: { 'Content-Type': body.contentType }, data, responseType: 'text' };
+}
+
+function replyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return data === null || data === undefined ? '' : JSON.stringify(data);
+}
+
+/** A call of the plugin that ends when the signal aborts, though the plugin itself cannot be stopped. */
+function abortable<T>(call: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return call;
+  if (signal.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('Aborted', 'AbortError'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    call.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * The phones' transport: Capacitor's native HTTP, so that the service needs no cross-origin
+ * headers and a site root over http is not refused as mixed content. Its JSON replies arrive
+ * decoded by the native side; they are written back to text for the service client's reader.
+ */
+export function nativeHttp(plugin: NativeHttpPlugin): Http {
+  return {
+    async post(url, body, signal) {
+      const res = await abortable(plugin.request(nativePost(url, body)), signal);
+      const contentType = headerOf(res.headers, 'content-type');
+      return { status: res.status, contentType, body: replyText(res.data) };
+    },
+    async get(url, signal) {
+      const res = await abortable(plugin.request({ url, method: 'GET', responseType: 'blob' }), signal);
+      const contentType = headerOf(res.headers, 'content-type');
+      const ok = res.status >= 200 && res.status <= 299;
+      // A file comes as base64 text; an error page, and a reply of a JSON type, as they read.
+      if (ok && typeof res.data === 'string' && !isJsonType(contentType)) {
+        try {
+          return { status: res.status, contentType, bytes: base64ToBytes(res.data) };
+        } catch {
+          // not base64 after all: taken as text below
+        }
+      }
+      return { status: res.status, contentType, bytes: new TextEncoder().encode(replyText(res.data)) };
+    },
+  };
+}
+
+/** The transport of the platform the application runs on, chosen when it starts. */
+export function platformHttp(
+  isNative: boolean = Capacitor.isNativePlatform(),
+  plugin: NativeHttpPlugin = CapacitorHttp as unknown as NativeHttpPlugin,
+): Http {
+  return isNative ? nativeHttp(plugin) : fetchHttp();
 }
 
 export interface RecordedRequest {

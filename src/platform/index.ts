@@ -5,7 +5,7 @@ import { capacitorCamera } from './cameraCapacitor';
 import type { Camera } from './camera';
 import { capacitorFiles } from './filesCapacitor';
 import type { Files } from './files';
-import { fetchHttp, type Http } from './http';
+import { platformHttp, type Http } from './http';
 import { capacitorNetwork, type Network } from './network';
 import { capacitorGeolocation } from './positionCapacitor';
 import type { Geolocation } from './position';
@@ -40,7 +40,7 @@ export function platform(): Platform {
     camera: capacitorCamera(),
     share: capacitorShare(),
     appInfo: capacitorAppInfo(),
-    http: fetchHttp(),
+    http: platformHttp(),
     sqlite: capacitorSqlite(),
     assets: bundledAssets(),
     backButton: capacitorBackButton(),
