@@ -172,7 +172,7 @@ describe('the native plugin is given each body kind as the native side writes it
     vi.useFakeTimers();
     const http = nativeHttp(plugin(() => new Promise<never>(() => {})).plugin);
     let inFlight: Promise<unknown> | null = null;
-    const outcome = withTimeout(
+    const outcome = withTimeout<unknown>(
       (signal) => (inFlight = http.post(URL_, BODIES[0]![1], signal)),
       5000,
       () => 'timed out',

@@ -48,11 +48,23 @@ function createStatement(table: TableName): string {
 let connection: Promise<SqlConnection> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 
+/**
+ * The file's version, kept by SQLite itself, so that a later version of the application can tell
+ * what it opens and upgrade it. A file that records none (0: new, or made before the version was
+ * recorded) gets this one; a file of a later version keeps its own. No row is touched.
+ */
+async function recordVersion(db: SqlConnection): Promise<void> {
+  const [first] = await db.query('PRAGMA user_version');
+  const version = Number(first === undefined ? 0 : (Object.values(first)[0] ?? 0));
+  if (version === 0) await db.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+}
+
 async function openWithSchema(): Promise<SqlConnection> {
   const opened = await platform().sqlite.open(DATABASE_NAME, DATABASE_VERSION);
   try {
     // An existing file keeps its tables as they are; a new one gets all six at once.
     await opened.runAll(TABLES.map((t) => ({ sql: createStatement(t) })));
+    await recordVersion(opened);
   } catch (e) {
     await opened.close().catch(() => undefined);
     throw e;

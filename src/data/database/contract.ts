@@ -8,7 +8,14 @@
 import { platform, setPlatform } from '../../platform';
 import type { SqlConnection, SqliteDriver, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { DatabaseHandler } from './DatabaseHandler';
-import { ROW_TABLES, TABLES, resetDatabaseForTests, type TableName } from './connection';
+import {
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  ROW_TABLES,
+  TABLES,
+  resetDatabaseForTests,
+  type TableName,
+} from './connection';
 import { DataEntryStorage, ListStorage, listEntries } from './rows';
 
 export interface DatabaseCheck {
@@ -48,6 +55,25 @@ async function expectRejects(operation: Promise<unknown>, what: string, message?
 }
 
 // ---- fixtures ----------------------------------------------------------------------------------
+
+/** Writes the file's version behind the shared connection's back, which is closed first and after. */
+async function setFileVersion(version: number): Promise<void> {
+  await resetDatabaseForTests();
+  const raw = await platform().sqlite.open(DATABASE_NAME, DATABASE_VERSION);
+  try {
+    await raw.run(`PRAGMA user_version = ${Math.trunc(version)}`);
+  } finally {
+    await raw.close();
+  }
+}
+
+async function fileVersion(): Promise<number> {
+  const opened = await db().initializedDB();
+  return opened.job(async (conn) => {
+    const [first] = await conn.query('PRAGMA user_version');
+    return Number(first === undefined ? NaN : Object.values(first)[0]);
+  });
+}
 
 const db = () => new DatabaseHandler();
 
@@ -509,6 +535,30 @@ export const databaseContract: readonly DatabaseCheck[] = [
       expectEqual(await db().getAllUsers(), [row('A', '{"v":1}')], 'questionnaire rows');
       expectEqual(await db().fetchCustom('UpdatedStructure'), [row('A', '{"queued":1}')], 'queue rows');
       expectEqual(await db().getListStorage(''), [], 'list rows');
+    },
+  },
+  {
+    name: 'a file that records no version (as made before) gets version 2 at its next open, its rows untouched',
+    async run() {
+      await fresh();
+      await db().checkInsertUpdate(row('A', '{"v":1}'));
+      await db().insertCustom(row('A', '{"queued":1}'), 'UpdatedStructure');
+      await db().checkInsertListStorage(['7'], ['2023-24'], 'financialYears');
+      await setFileVersion(0);
+      expectEqual(await db().hasData(), 1, 'rows after the open');
+      expectEqual(await fileVersion(), DATABASE_VERSION, 'version after the open');
+      expectEqual(await db().getAllUsers(), [row('A', '{"v":1}')], 'questionnaire rows');
+      expectEqual(await db().fetchCustom('UpdatedStructure'), [row('A', '{"queued":1}')], 'queue rows');
+      expectEqual(listEntries(await db().getListStorage('financialYears')), [['7', '2023-24']], 'list rows');
+    },
+  },
+  {
+    name: 'a file of a later version keeps it: the version is never lowered',
+    async run() {
+      await fresh();
+      await setFileVersion(DATABASE_VERSION + 3);
+      await db().hasData();
+      expectEqual(await fileVersion(), DATABASE_VERSION + 3, 'version');
     },
   },
   {
