@@ -19,6 +19,8 @@ const SCREENS = ['shell', 'questionnaire', 'structures', 'planning', 'info'];
 function layer(dir, forbidden, allowDevice) {
   return [1, 2, 3].map((depth) => ({
     files: [`src/${dir}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    // Tests may use the screens' test roots and fakes.
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpBody } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DROP, fakeService, servicePath, type Handler } from '../shell/fakeService.testutil';
-import { currentSnackBar } from '../shell/snackBar';
+import { installNotices } from '../nav/notices';
+import { showWaitDialog } from '../shell/CustomDialogContainer';
+import { currentSnackBar, showSnackBar } from '../shell/snackBar';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { parseJson } from './json';
@@ -36,6 +38,7 @@ function setUp(routes: Record<string, Handler>) {
 }
 
 beforeEach(async () => {
+  installNotices({ wait: showWaitDialog, message: showSnackBar });
   setUp({});
   await resetDatabaseForTests();
   InMemory.panchayatId = PANCHAYAT;

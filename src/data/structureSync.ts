@@ -8,12 +8,12 @@
  * had not arrived, and a refused row stays queued in its place. The cached lists are cleared and
  * downloaded again only when the queue is empty after the run.
  */
+import { notices } from '../nav/notices';
 import type { Nav } from '../nav/stack';
 import { platform } from '../platform';
 import { bytesToBase64 } from '../platform/base64';
 import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
-import { showSnackBar } from '../shell/snackBar';
 import { tr } from './AppLocalizations';
 import { InMemory } from './InMemory';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
@@ -33,6 +33,11 @@ import {
   removeQueuedAddition,
   type QueuedRow,
 } from './structureQueue';
+
+/** A short message, through the notices the application root installed. */
+function showMessage(text: string): void {
+  notices()?.message(text);
+}
 
 /** Shown for a change or deletion the service did not take. */
 export const UPLOAD_FAILED = 'Failed to Upload Data';
@@ -223,9 +228,9 @@ async function sendQueue(): Promise<'complete' | 'refused' | 'failed'> {
       if (!(await deleteQueuedRow(row))) log('queued row', row.rowid, 'changed while it was sent; it stays');
     } else if (result === 'refused') {
       refused = true;
-      showSnackBar(tr(UPLOAD_FAILED));
+      showMessage(tr(UPLOAD_FAILED));
     } else if (result === 'no-reply') {
-      showSnackBar(tr(UPLOAD_FAILED));
+      showMessage(tr(UPLOAD_FAILED));
       return 'failed';
     }
   }
@@ -265,12 +270,12 @@ export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
       if (sent !== 'complete') return sent;
       // A change queued after the last row was read keeps the list it was made in.
       if (!(await clearCachedListsIfQueueEmpty())) return 'done';
-      showSnackBar(SAVED);
+      showMessage(SAVED);
       await downloadAgain(nav);
       return 'done';
     } catch (e) {
       log('structure synchronisation stopped', e instanceof Error ? e.message : String(e));
-      showSnackBar(tr(UPLOAD_FAILED));
+      showMessage(tr(UPLOAD_FAILED));
       return 'failed';
     }
   })();
@@ -303,13 +308,13 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
   try {
     if (await removeQueuedAddition(InMemory.panchayatId, record)) {
       await removePhotoCopy(record.photopath1);
-      showSnackBar(SAVED);
+      showMessage(SAVED);
       return true;
     }
   } catch (e) {
     log('queued addition not removed', e instanceof Error ? e.message : String(e));
     restore(record, previous);
-    showSnackBar(UPLOAD_FAILED);
+    showMessage(UPLOAD_FAILED);
     return false;
   }
   const result = await verdict(() =>
@@ -317,10 +322,10 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
   );
   if (result !== 'accepted') {
     restore(record, previous);
-    showSnackBar(UPLOAD_FAILED);
+    showMessage(UPLOAD_FAILED);
     return false;
   }
-  showSnackBar(SAVED);
+  showMessage(SAVED);
   if (record.id !== undefined && record.id !== null) {
     try {
       await markDeleted(textForm(record.id));
