@@ -86,6 +86,8 @@ it('the rating button and the delete icons of the bottom rows work while a messa
   const { page } = await signedInPhone(service, PEOPLE.panchayat);
   await openQuestionnaire(page);
   await openSection(page, 'Livestock');
+  // The questionnaire opens from the service's copy: its rows come first.
+  const before = await tableRows(page);
   const add = page.getByRole('button', { name: text('Add'), exact: true });
   for (const [kind, total] of [
     ['Cow', '10'],
@@ -98,12 +100,10 @@ it('the rating button and the delete icons of the bottom rows work while a messa
   }
   // The last row's icon, tapped at once while the message of the last Add shows.
   await expect.poll(() => message(page, SAVED).count()).toBeGreaterThan(0);
-  await deleteIcon(page, 2).scrollIntoViewIfNeeded();
-  await saves(page, () => deleteIcon(page, 2).tap());
-  expect(await tableRows(page)).toEqual([
-    [text('Cow'), '10'],
-    [text('Goat'), '20'],
-  ]);
+  const last = deleteIcon(page, before.length + 2);
+  await last.scrollIntoViewIfNeeded();
+  await saves(page, () => last.tap());
+  expect(await tableRows(page)).toEqual([...before, [text('Cow'), '10'], [text('Goat'), '20']]);
 
   // Back on the host with the message still showing, the rating button at the foot opens its page.
   await back(page);
@@ -116,12 +116,7 @@ it('the rating button and the delete icons of the bottom rows work while a messa
 
   await reopen(page);
   await openSection(page, 'Livestock');
-  await expect
-    .poll(() => tableRows(page))
-    .toEqual([
-      [text('Cow'), '10'],
-      [text('Goat'), '20'],
-    ]);
+  await expect.poll(() => tableRows(page)).toEqual([...before, [text('Cow'), '10'], [text('Goat'), '20']]);
 });
 
 it('Login pressed again while "Invalid Username / Password" shows signs in with the corrected password', async () => {
