@@ -147,10 +147,13 @@ describe('the annual plan structures', () => {
 
   it('works offline, from the phone alone; a guest gets no "+" and opens structures to look at', async () => {
     const page = await signedInPhone('4');
-    // The screens' code arrives in the background after start-up; a user has waited that long.
-    await page.waitForLoadState('networkidle');
-    await page.context().setOffline(true);
+    // Opened once online, so that the screen's code is on the phone whatever the background fetch
+    // of every screen's code has reached; offline, only the data must come from the phone.
     await openFromMenu(page, 'CreateAnnualPlan');
+    await page.goBack();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: exact(tx('en', 'CreateAnnualPlan')) }).click();
+    await page.getByRole('heading', { name: tx('en', 'CreateAnnualPlan'), exact: true }).waitFor();
     await expect.poll(() => cardTexts(page, 'structure-card')).toHaveLength(2);
     expect(await page.getByRole('button', { name: tx('en', 'CreateAnnualPlan') }).count()).toBe(0);
     expect(await page.getByRole('button', { name: tx('en', 'EditStructure') }).count()).toBe(0);
