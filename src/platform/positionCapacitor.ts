@@ -22,6 +22,9 @@ const DEFAULT_TIMEOUT_MS = 10000;
 
 export function capacitorGeolocation(): Geolocation {
   const web = !Capacitor.isNativePlatform();
+  // The plugin fetches its web implementation on first use; fetched only then, a position first
+  // asked for offline (a structure added in the field) fails. A harmless check fetches it now.
+  if (web) void CapGeolocation.checkPermissions().catch(() => undefined);
 
   async function permission(): Promise<PermissionState> {
     try {

@@ -306,7 +306,17 @@ function SuggestedStructure({
   return (
     <Box
       data-section-form
-      sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        px: 2.5,
+        pt: 1,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        '& > *': { flexShrink: 0 },
+      }}
     >
       <FieldLabel>{t('suggestedsite')}</FieldLabel>
       <Select
