@@ -271,9 +271,10 @@ describe('changes made offline', () => {
     await page.getByRole('button', { name: exact('Delete') }).click();
     await page.getByText(SAVED, { exact: true }).waitFor();
     await setOnline(context, true);
-    // Nothing queued: no bar, and the service heard of none of it.
-    await page.getByTestId('panchayat-line').waitFor();
-    await page.waitForTimeout(500);
+    // Nothing queued: a list opened again has no bar, and the service heard of none of it.
+    await back(page);
+    await page.getByRole('button', { name: exact(t('ViewProposedStructure')) }).click();
+    await cardOf(page, 'Shankar Bhalavi').waitFor({ timeout: 15000 });
     expect(await syncButton(page).count()).toBe(0);
     expect(await uploads()).toEqual([]);
   });
