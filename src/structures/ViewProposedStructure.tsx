@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -461,7 +461,13 @@ function cardKey(record: suggestedstructures): number {
 }
 
 /** `renderFilteredStructure`: a card per record, or "No Record Found". */
-export function StructureCards({ records, role, typeNameByCode, actions, version }: StructureCardsProps) {
+export const StructureCards = memo(function StructureCards({
+  records,
+  role,
+  typeNameByCode,
+  actions,
+  version,
+}: StructureCardsProps) {
   const t = useTr();
   if (records.length === 0) {
     return (
@@ -486,4 +492,4 @@ export function StructureCards({ records, role, typeNameByCode, actions, version
       ))}
     </Box>
   );
-}
+});
