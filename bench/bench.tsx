@@ -20,6 +20,7 @@ import { planningBench } from './planning';
 import { structureSyncBench } from './structureSync';
 import { climateBench } from './climate';
 import { structuresListBench } from './structuresList';
+import { mapBench } from './map';
 
 /** The plugin's name of the application's database ("DatabaseStorage.db" without its suffix). */
 const PLUGIN_DB = 'DatabaseStorage';
@@ -182,6 +183,7 @@ const bench = {
   structureSync: structureSyncBench,
   climate: climateBench,
   structuresList: structuresListBench,
+  map: mapBench,
 };
 export type Bench = typeof bench;
 

@@ -55,10 +55,28 @@ async function openMap(
   return index;
 }
 
-const markers = (page: Page) => page.locator('.leaflet-marker-pane > *');
-const vertices = (page: Page) => page.locator('.leaflet-marker-pane img.map-vertex');
-const pins = (page: Page) => page.locator('.leaflet-marker-pane .map-pin:not(.map-red-pin)');
-const redPins = (page: Page) => page.locator('.leaflet-marker-pane .map-red-pin');
+/** What the marker layer last painted, as its canvas tells it (absent before the first paint). */
+async function painted(page: Page, what: string): Promise<string> {
+  const layer = page.locator('canvas.structure-markers');
+  if ((await layer.count()) === 0) return '';
+  return (await layer.getAttribute(`data-${what}`)) ?? '';
+}
+/** A count of painted markers, read like a locator's. */
+const counted = (what: string) => (page: Page) => ({
+  count: async () => Number((await painted(page, what)) || 0),
+});
+const markers = counted('markers');
+const vertices = counted('vertices');
+const pins = counted('pins');
+const redPins = counted('red-pins');
+
+/** Taps the last painted marker of a kind, at its place on the map. */
+async function tapMarker(page: Page, kind: string): Promise<void> {
+  const places = (await painted(page, 'places')).split(';').filter((p) => p.startsWith(kind + ' '));
+  const [, x, y] = places.at(-1)!.split(' ').map(Number) as [number, number, number];
+  const box = (await page.getByTestId('map').boundingBox())!;
+  await page.touchscreen.tap(box.x + x, box.y + y);
+}
 const areaBox = (page: Page) => page.getByTestId('area-box');
 
 /** The zoom levels of the satellite tiles asked for so far. */
@@ -120,7 +138,7 @@ describe('the GeoTag map', () => {
     // The view is fitted to the panchayat's bounds, far in from the initial zoom of 3.94.
     await expect.poll(() => Math.max(...baseZooms(requests))).toBeGreaterThanOrEqual(12);
     // The vertex images come from the type image server, by type.
-    const srcs = await vertices(page).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    const srcs = (await painted(page, 'vertex-images')).split(' ');
     expect(new Set(srcs.map((s) => new URL(s).pathname))).toEqual(
       new Set(['/512/3057/3057161.png', '/512/1839/1839182.png']),
     );
@@ -130,7 +148,7 @@ describe('the GeoTag map', () => {
     expect(await page.getByText('Continue', { exact: true }).count()).toBe(0);
 
     // 704 has no name (its type's name is shown) and a beneficiary written as markup.
-    await pins(page).last().click();
+    await tapMarker(page, 'pin');
     const panel = page.getByRole('dialog', { name: tx('en', 'StructureDetail') });
     await panel.waitFor();
     const rows = await panel

@@ -17,6 +17,7 @@ import { planningFigures } from '../bench/planningFigures.mjs';
 import { structureSyncFigures } from '../bench/structureSyncFigures.mjs';
 import { runClimateFigure, writeClimateFixture } from '../bench/climateFigure.mjs';
 import { structuresListFigures } from '../bench/structuresListFigures.mjs';
+import { mapFigures } from '../bench/mapFigures.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DB_STRUCTURES = 1000;
@@ -203,6 +204,8 @@ async function main() {
     for (const l of structureSync.lines) console.log(l);
     const structuresList = await structuresListFigures(page, { sideBySide, line });
     for (const l of structuresList.lines) console.log(l);
+    const map = await mapFigures(page, service, { sideBySide, line });
+    for (const l of map.lines) console.log(l);
     if (process.env.BENCH_PROFILE) {
       await page.evaluate(() => window.bench.clearPhotos());
       await profile(page, 'the prefetch', () => page.evaluate(() => window.bench.prefetch()));
@@ -211,7 +214,7 @@ async function main() {
     }
     const climate = await runClimateFigure(page, { sideBySide, line });
     if (process.env.BENCH_VERBOSE)
-      console.log(JSON.stringify({ db, photos, planning, structureSync, climate, structuresList }));
+      console.log(JSON.stringify({ db, photos, planning, structureSync, climate, structuresList, map }));
     if (pageErrors.length > 0) console.log(`page errors: ${pageErrors.join('; ')}`);
     console.log(
       `(${ROUNDS} rounds after a warm-up, medians; whole run ${Math.round((Date.now() - started) / 1000)} s)`,

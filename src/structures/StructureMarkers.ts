@@ -1,87 +1,236 @@
 /**
- * The marker layer: one map marker per `MapMarker`, each a 30 x 30 box centred on its point. Markers
- * that stay from one drawing to the next (the same look at the same place) are kept rather than made
- * again, so that a tap on a long outline does not rebuild every vertex.
+ * The marker layer: every marker painted on one canvas above the outlines, each a 30 x 30 box
+ * centred on its point. A page of thousands of structures would otherwise hold thousands of
+ * elements, which make the first draw and every frame of a pan slow; the canvas moves with the map
+ * as one piece and is painted again when a move ends. Taps are matched to the boxes by the map.
  */
 import L from 'leaflet';
-import { RED_PIN, pinColor, vertexImage, type MapMarker } from './markers';
+import { ALL_VERTEX_IMAGES, RED_PIN, pinColor, vertexImage, type MapMarker } from './markers';
 
 // The location pin symbol (24 x 24 view box).
 const PIN_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5' +
   's1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+const BOX = 30;
+const HALF = BOX / 2;
+const VERTEX = 20;
+/** The margin around the view, as a share of its size. */
+const PADDING = 0.25;
+/** Up to this many markers, the canvas tells where it painted each (for tools that inspect the map). */
+const PLACES_SHOWN = 100;
 
-/** Only colours of the fixed tables reach the markup; anything else is refused. */
-function colour(value: string): string {
-  return /^#[0-9A-Fa-f]{6}$/.test(value) ? value : '#009688';
+interface SpriteEntry {
+  img: HTMLImageElement;
+  sprite: HTMLCanvasElement | null;
+  ratio: number;
 }
 
-function pinIcon(code: string | null): L.DivIcon {
-  // A pin of 40 in the type's colour with a white dot of 10 at (15, 10) of the box.
-  const svg =
-    `<svg class="map-pin-symbol" width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">` +
-    `<path fill="${colour(pinColor(code))}" d="${PIN_PATH}"/></svg><span class="map-pin-dot"></span>`;
-  return L.divIcon({ html: svg, className: 'map-pin', iconSize: [30, 30] });
-}
-
-const redPin = L.divIcon({
-  html:
-    `<svg class="map-red-pin-symbol" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">` +
-    `<path fill="${RED_PIN}" d="${PIN_PATH}"/></svg>`,
-  className: 'map-pin map-red-pin',
-  iconSize: [30, 30],
-});
-
-const icons = new Map<string, L.Icon | L.DivIcon>();
-
-function iconOf(m: MapMarker): L.Icon | L.DivIcon {
-  const key = `${m.kind}\u0000${m.code ?? ''}\u0000${m.code === null ? 'none' : 'code'}`;
-  let icon = icons.get(key);
-  if (!icon) {
-    if (m.kind === 'red') icon = redPin;
-    else if (m.kind === 'pin') icon = pinIcon(m.code);
-    else icon = L.icon({ iconUrl: vertexImage(m.code), iconSize: [30, 30], className: 'map-vertex' });
-    icons.set(key, icon);
+/** A small canvas of `size` logical pixels at the screen's pixel ratio, drawn once. */
+function spriteOf(
+  size: number,
+  ratio: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement {
+  const sprite = document.createElement('canvas');
+  sprite.width = Math.ceil(size * ratio);
+  sprite.height = Math.ceil(size * ratio);
+  const ctx = sprite.getContext('2d');
+  if (ctx) {
+    ctx.scale(ratio, ratio);
+    draw(ctx);
   }
-  return icon;
+  return sprite;
 }
 
-function keyOf(m: MapMarker): string {
-  return `${m.kind}\u0000${m.code ?? '\u0001'}\u0000${m.point[0]}\u0000${m.point[1]}`;
-}
+export class StructureMarkers extends L.Layer {
+  private canvas: HTMLCanvasElement | null = null;
+  private markers: readonly MapMarker[] = [];
+  private readonly sprites = new Map<string, SpriteEntry>();
+  private readonly pins = new Map<string, HTMLCanvasElement | null>();
+  private paintedCenter: L.LatLng | null = null;
+  private paintedZoom = 0;
+  private repaintAsked = false;
 
-export class StructureMarkers {
-  readonly group = L.layerGroup();
-  private byKey = new Map<string, L.Marker[]>();
-  private readonly shown = new WeakMap<L.Marker, MapMarker>();
-  private readonly onTap: (marker: MapMarker, at: L.Point) => void;
-
-  /** `onTap` is given the marker and the tapped place in the view. */
-  constructor(onTap: (marker: MapMarker, at: L.Point) => void) {
-    this.onTap = onTap;
-  }
-
-  /** Shows exactly these markers, in this order of adding. */
+  /** Shows exactly these markers, painted in this order. */
   set(markers: readonly MapMarker[]): void {
-    const next = new Map<string, L.Marker[]>();
-    for (const m of markers) {
-      const key = keyOf(m);
-      let marker = this.byKey.get(key)?.pop();
-      if (!marker) {
-        const made = L.marker(m.point as [number, number], { icon: iconOf(m), keyboard: false });
-        made.on('click', (e) => {
-          const tapped = this.shown.get(made);
-          if (tapped) this.onTap(tapped, (e as L.LeafletMouseEvent).containerPoint);
-        });
-        this.group.addLayer(made);
-        marker = made;
-      }
-      this.shown.set(marker, m);
-      const list = next.get(key);
-      if (list) list.push(marker);
-      else next.set(key, [marker]);
+    this.markers = markers;
+    this.askRepaint();
+  }
+
+  /** The topmost marker whose box holds a place of the view, or null. */
+  hitAt(at: L.Point): MapMarker | null {
+    const map = this._map as L.Map | undefined;
+    if (!map) return null;
+    for (let i = this.markers.length - 1; i >= 0; i--) {
+      const m = this.markers[i]!;
+      const p = map.latLngToContainerPoint(L.latLng(m.point[0], m.point[1]));
+      if (Math.abs(p.x - at.x) <= HALF && Math.abs(p.y - at.y) <= HALF) return m;
     }
-    for (const left of this.byKey.values()) for (const marker of left) this.group.removeLayer(marker);
-    this.byKey = next;
+    return null;
+  }
+
+  override onAdd(map: L.Map): this {
+    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated structure-markers');
+    canvas.style.pointerEvents = 'none';
+    map.getPane('markerPane')!.appendChild(canvas);
+    this.canvas = canvas;
+    // The type images are a fixed set: asked for at once, they are usually there before the list.
+    const ratio = window.devicePixelRatio || 1;
+    for (const url of ALL_VERTEX_IMAGES) this.vertexSprite(url, ratio);
+    this.paint();
+    return this;
+  }
+
+  override onRemove(): this {
+    this.canvas?.remove();
+    this.canvas = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      viewreset: () => this.askRepaint(),
+      moveend: () => this.askRepaint(),
+      resize: () => this.askRepaint(),
+      zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
+      zoomanim: (e) => {
+        const z = e as L.ZoomAnimEvent;
+        this.follow(z.center, z.zoom);
+      },
+    };
+  }
+
+  private follow(center: L.LatLng, zoom: number): void {
+    const map = this._map;
+    if (!this.canvas || !this.paintedCenter) return;
+    const scale = map.getZoomScale(zoom, this.paintedZoom);
+    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
+    const currentCenter = map.project(this.paintedCenter, zoom);
+    const origin = (
+      map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point }
+    )._getNewPixelOrigin(center, zoom);
+    L.DomUtil.setTransform(
+      this.canvas,
+      viewHalf.multiplyBy(-scale).add(currentCenter).subtract(origin),
+      scale,
+    );
+  }
+
+  /**
+   * The type image of an address at its painted size, drawn once into a small canvas of the
+   * screen's pixel size so that each marker is a plain copy; null while it is on its way or when it
+   * has failed (the box then stays empty). Its arrival paints the layer again.
+   */
+  private vertexSprite(url: string, ratio: number): { sprite: HTMLCanvasElement | null; pending: boolean } {
+    let entry = this.sprites.get(url);
+    if (!entry) {
+      const img = new Image();
+      const made: SpriteEntry = { img, sprite: null, ratio: 0 };
+      img.onload = () => this.askRepaint();
+      img.onerror = () => this.askRepaint();
+      img.src = url;
+      this.sprites.set(url, made);
+      entry = made;
+    }
+    const { img } = entry;
+    if (!img.complete) return { sprite: null, pending: true };
+    if (img.naturalWidth === 0) return { sprite: null, pending: false };
+    if (!entry.sprite || entry.ratio !== ratio) {
+      entry.sprite = spriteOf(VERTEX, ratio, (ctx) => ctx.drawImage(img, 0, 0, VERTEX, VERTEX));
+      entry.ratio = ratio;
+    }
+    return { sprite: entry.sprite, pending: false };
+  }
+
+  /** A pin of a colour at its painted size (the red pin, or a type's pin with its white dot). */
+  private pinSprite(kind: 'pin' | 'red', colour: string, ratio: number): HTMLCanvasElement | null {
+    if (typeof Path2D === 'undefined') return null;
+    const key = `${kind} ${colour} ${ratio}`;
+    let sprite = this.pins.get(key);
+    if (!sprite) {
+      const path = new Path2D(PIN_PATH);
+      sprite = spriteOf(kind === 'pin' ? 40 : 24, ratio, (ctx) => {
+        ctx.save();
+        if (kind === 'pin') ctx.scale(40 / 24, 40 / 24);
+        ctx.fillStyle = colour;
+        ctx.fill(path);
+        ctx.restore();
+        if (kind === 'pin') {
+          // The white dot of 10 at (15, 10) of the marker's box.
+          ctx.fillStyle = '#FFFFFF';
+          ctx.beginPath();
+          ctx.arc(20, 15, 5, 0, 2 * Math.PI);
+          ctx.fill();
+        }
+      });
+      this.pins.set(key, sprite);
+    }
+    return sprite;
+  }
+
+  /** Paints before the next frame, once however many changes come in between. */
+  private askRepaint(): void {
+    if (this.repaintAsked) return;
+    this.repaintAsked = true;
+    requestAnimationFrame(() => {
+      this.repaintAsked = false;
+      this.paint();
+    });
+  }
+
+  paint(): void {
+    const map = this._map as L.Map | undefined;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    const ratio = window.devicePixelRatio || 1;
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)).round());
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    this.paintedCenter = map.getCenter();
+    this.paintedZoom = map.getZoom();
+    const ctx = canvas.getContext('2d');
+    const counts = { pin: 0, vertex: 0, red: 0 };
+    const urls = new Set<string>();
+    const places: string[] = [];
+    let imagesReady = true;
+    // Markers are copied at whole screen pixels, without scaling.
+    const at = (x: number) => Math.round(x * ratio);
+    for (const m of this.markers) {
+      counts[m.kind]++;
+      const p = map.latLngToContainerPoint(L.latLng(m.point[0], m.point[1]));
+      if (this.markers.length <= PLACES_SHOWN) places.push(`${m.kind} ${Math.round(p.x)} ${Math.round(p.y)}`);
+      const left = p.x - HALF + pad.x;
+      const top = p.y - HALF + pad.y;
+      let sprite: HTMLCanvasElement | null;
+      let dx = left;
+      let dy = top;
+      if (m.kind === 'vertex') {
+        const url = vertexImage(m.code);
+        urls.add(url);
+        const v = this.vertexSprite(url, ratio);
+        if (v.pending) imagesReady = false;
+        sprite = v.sprite;
+        dx = left + (BOX - VERTEX) / 2;
+        dy = top + (BOX - VERTEX) / 2;
+      } else {
+        sprite = this.pinSprite(m.kind, m.kind === 'pin' ? pinColor(m.code) : RED_PIN, ratio);
+      }
+      if (ctx && sprite) ctx.drawImage(sprite, at(dx), at(dy));
+    }
+    // What was painted, for tools that inspect the map (the end-to-end tests and the benchmarks).
+    const d = canvas.dataset;
+    d.markers = String(this.markers.length);
+    d.pins = String(counts.pin);
+    d.vertices = String(counts.vertex);
+    d.redPins = String(counts.red);
+    d.vertexImages = [...urls].join(' ');
+    d.imagesReady = String(imagesReady);
+    d.places = places.join(';');
   }
 }

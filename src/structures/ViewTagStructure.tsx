@@ -9,7 +9,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import './map.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -590,9 +589,15 @@ function MapView({
       });
       L.tileLayer(tileHost + SATELLITE_PATH, { tileSize: 256, maxZoom: MAX_ZOOM }).addTo(made);
       lines.current = new PolylineLayerNew().addTo(made);
-      pins.current = new StructureMarkers((m, at) => handlers.current.onMarkerTap(m, at));
-      pins.current.group.addTo(made);
-      made.on('click', (e) => handlers.current.onTap(e as L.LeafletMouseEvent));
+      const markerLayer = new StructureMarkers().addTo(made);
+      pins.current = markerLayer;
+      // A tap on a marker's box opens its structure; anywhere else it is a tap on the map.
+      made.on('click', (e) => {
+        const tap = e as L.LeafletMouseEvent;
+        const hit = markerLayer.hitAt(tap.containerPoint);
+        if (hit) handlers.current.onMarkerTap(hit, tap.containerPoint);
+        else handlers.current.onTap(tap);
+      });
       made.on('dblclick', (e) => handlers.current.onDoubleTap(e as L.LeafletMouseEvent));
       const ready = made;
       made.whenReady(() => {

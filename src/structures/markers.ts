@@ -73,6 +73,11 @@ const OTHER_IMAGE = '/512/684/684908.png';
 
 export const RED_PIN = C.red500;
 
+/** Every address of the vertex image table. */
+export const ALL_VERTEX_IMAGES: readonly string[] = [...new Set([...vertexImages.values(), OTHER_IMAGE])].map(
+  (path) => typeImageServer + path,
+);
+
 /** A structure's type code as text; null when it has none. */
 export function typeCodeOf(structure: suggestedstructures): string | null {
   const code = structure.structure_code;
