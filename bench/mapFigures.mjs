@@ -58,14 +58,14 @@ export async function mapFigures(page, service, { sideBySide, line }) {
       tap,
       lines: [
         line(
-          `f  GeoTag map with ${PINS} pins and ${OUTLINES} outlines of 5 points, to the full draw`,
+          `h  GeoTag map with ${PINS} pins and ${OUTLINES} outlines of 5 points, to the full draw`,
           draw,
           'no structures',
           TARGET_DRAW,
         ),
-        line(`g  the same map, a scripted pan of 20 steps`, pan, 'no structures', TARGET_PAN),
+        line(`i  the same map, a scripted pan of 20 steps`, pan, 'no structures', TARGET_PAN),
         line(
-          `h  a tap on a ${OUTLINE_POINTS}-point outline, to the redrawn area`,
+          `j  a tap on a ${OUTLINE_POINTS}-point outline, to the redrawn area`,
           tap,
           'empty outline',
           TARGET_TAP,
