@@ -1,4 +1,7 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+// The plugin fetches its web half on first use; the very first screen reads a stored value, so the
+// web half comes with the first script instead of after it (on the phones it is simply not used).
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** The persistent key-value store of texts and truth values. */
 export interface Preferences {

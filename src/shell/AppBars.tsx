@@ -10,7 +10,7 @@ import { InMemory } from '../data/InMemory';
 import { useTr } from '../data/AppLocalizations';
 import { currentNav, useNav, useRoute } from '../nav/stack';
 import { GRADIENT } from './theme';
-import { PlaceSelectorScreen } from './PlaceSelectorScreen';
+import { PlaceSelectorScreen } from './screens';
 
 /** Roles that may change the place from the app bar. */
 export const PLACE_CHANGING_ROLES: readonly string[] = ['1', '3', '4', '5'];

@@ -29,7 +29,7 @@ import { showCustomDialog } from './CustomDialogContainer';
 import { FixedTexts } from './fixedTexts';
 import { changeLanguage } from './LanguageScreen';
 import { logout } from './logout';
-import { PlaceSelectorScreen } from './PlaceSelectorScreen';
+import { PlaceSelectorScreen } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from './stateLogos';
 import { css, DARK_BLUE, GRADIENT } from './theme';
 

@@ -6,7 +6,7 @@ import { siteRoot } from '../data/settings';
 import { Monitoring } from '../info/screens';
 import { useNav } from '../nav/stack';
 import { log } from '../platform/log';
-import { DataEntryScreen } from '../questionnaire/DataEntryScreen';
+import { DataEntryScreen } from '../questionnaire/screens';
 import { Structure } from '../structures/screens';
 import { BottomNavigationBarContainer } from './BottomNavigationBarContainer';
 import { HomeScreenContainer } from './HomeScreen';

@@ -8,7 +8,7 @@ import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { FixedTexts } from './fixedTexts';
-import { SelectStateScreen } from './SelectStateScreen';
+import { SelectStateScreen } from './screens';
 import { css, PRIMARY } from './theme';
 
 /**

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { installNotices } from '../nav/notices';
 import { NavRoot } from '../nav/stack';
 import { showWaitDialog } from './CustomDialogContainer';
-import { LandPage } from './LandPage';
+import { LandPage } from './screens';
 import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';

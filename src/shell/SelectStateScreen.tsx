@@ -13,7 +13,7 @@ import { log } from '../platform/log';
 import { FixedTexts } from './fixedTexts';
 import { GradientButton } from './GradientButton';
 import { failureText, isCancelled, repeatingLookUp } from './lookups';
-import { SignUpPage } from './SignUpPage';
+import { SignUpPage } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from './stateLogos';
 import { css, PRIMARY } from './theme';
 
