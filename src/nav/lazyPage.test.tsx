@@ -42,4 +42,18 @@ describe('a screen fetched when first opened', () => {
     render(<Page />);
     expect(screen.getByText('ready')).toBeTruthy();
   });
+
+  it('the preload also fetches the screens that a fetched screen brings along', async () => {
+    let inner = 0;
+    lazyPage(async () => {
+      // As the landing page's code does: defining the screens it opens registers their loaders.
+      lazyPage(async () => {
+        inner++;
+        return () => <p>inner</p>;
+      });
+      return () => <p>outer</p>;
+    });
+    await preloadPages();
+    expect(inner).toBe(1);
+  });
 });

@@ -88,11 +88,15 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
   return LazyPage;
 }
 
-/** Fetches every screen's code, one after another, ignoring failures (each screen retries itself). */
+/**
+ * Fetches every screen's code, one after another, ignoring failures (each screen retries itself).
+ * A screen's code may bring the loaders of the screens it opens (the landing page those of every
+ * area): they are fetched in the same run.
+ */
 export async function preloadPages(): Promise<void> {
-  for (const load of [...loaders]) {
+  for (let i = 0; i < loaders.length; i++) {
     try {
-      await load();
+      await loaders[i]!();
     } catch {
       // The screen shows its own message when it is opened.
     }
