@@ -18,6 +18,7 @@ import { structureSyncFigures } from '../bench/structureSyncFigures.mjs';
 import { runClimateFigure, writeClimateFixture } from '../bench/climateFigure.mjs';
 import { structuresListFigures } from '../bench/structuresListFigures.mjs';
 import { mapFigures } from '../bench/mapFigures.mjs';
+import { TARGET_COLD_START, coldStartFigure } from '../bench/coldStart.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DB_STRUCTURES = 1000;
@@ -213,8 +214,14 @@ async function main() {
       await profile(page, 'the bare loop', () => page.evaluate((n) => window.bench.bareLoop(n), PHOTOS));
     }
     const climate = await runClimateFigure(page, { sideBySide, line });
+    const cold = await coldStartFigure(support, sideBySide, ROOT);
+    console.log(
+      line('cold start to the language buttons, CPU 4x slower', cold, 'bare page', TARGET_COLD_START),
+    );
     if (process.env.BENCH_VERBOSE)
-      console.log(JSON.stringify({ db, photos, planning, structureSync, climate, structuresList, map }));
+      console.log(
+        JSON.stringify({ db, photos, planning, structureSync, climate, structuresList, map, cold }),
+      );
     if (pageErrors.length > 0) console.log(`page errors: ${pageErrors.join('; ')}`);
     console.log(
       `(${ROUNDS} rounds after a warm-up, medians; whole run ${Math.round((Date.now() - started) / 1000)} s)`,
