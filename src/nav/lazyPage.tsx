@@ -89,16 +89,21 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
 }
 
 /**
- * Fetches every screen's code, one after another, ignoring failures (each screen retries itself).
- * A screen's code may bring the loaders of the screens it opens (the landing page those of every
- * area): they are fetched in the same run.
+ * Fetches every screen's code side by side, ignoring failures (each screen retries itself). A
+ * screen's code may bring the loaders of the screens it opens (the landing page those of every
+ * area): they are fetched in the same run, as soon as they are known.
  */
 export async function preloadPages(): Promise<void> {
-  for (let i = 0; i < loaders.length; i++) {
-    try {
-      await loaders[i]!();
-    } catch {
-      // The screen shows its own message when it is opened.
-    }
+  let started = 0;
+  while (started < loaders.length) {
+    const batch = loaders.slice(started);
+    started = loaders.length;
+    await Promise.all(
+      batch.map((load) =>
+        load().catch(() => {
+          // The screen shows its own message when it is opened.
+        }),
+      ),
+    );
   }
 }

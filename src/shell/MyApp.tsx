@@ -45,12 +45,20 @@ export function MyApp() {
     );
   }, []);
 
-  // Once the first screen is up, fetch the other screens' code in the background, so that a
-  // screen first opened without a connection still opens.
+  // Once the first screen has been drawn, fetch the other screens' code in the background, so that
+  // a screen first opened without a connection still opens. It starts at once after that first
+  // frame: a person who goes offline on the way to the landing page needs its code already here.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadPages(), 1500);
-    return () => clearTimeout(timer);
-  }, []);
+    if (!textsReady) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void preloadPages(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [textsReady]);
 
   useEffect(() => {
     mounted.current = true;
