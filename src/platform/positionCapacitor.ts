@@ -1,5 +1,9 @@
 import { Capacitor, type PermissionState as CapPermissionState } from '@capacitor/core';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
+// The plugin fetches its web implementation on first use; fetched only then, a position first
+// asked for offline (a structure added in the field) fails. It comes with the first script instead
+// (on the phones it is simply not used).
+import '@capacitor/geolocation/dist/esm/web.js';
 import type { Geolocation, PermissionState } from './position';
 
 function stateOf(state: CapPermissionState): PermissionState {
@@ -22,9 +26,6 @@ const DEFAULT_TIMEOUT_MS = 10000;
 
 export function capacitorGeolocation(): Geolocation {
   const web = !Capacitor.isNativePlatform();
-  // The plugin fetches its web implementation on first use; fetched only then, a position first
-  // asked for offline (a structure added in the field) fails. A harmless check fetches it now.
-  if (web) void CapGeolocation.checkPermissions().catch(() => undefined);
 
   async function permission(): Promise<PermissionState> {
     try {
