@@ -256,7 +256,12 @@ export class SaveToDB {
       log('proposed structures not stored:', e);
       return this.fail('failed');
     }
-    await this.downloadPhotos(list);
+    try {
+      await this.downloadPhotos(list);
+    } catch (e) {
+      // The list is stored; the photographs are only the screens' pictures of it.
+      log('photographs not downloaded:', e);
+    }
     this.finish();
     return 'done';
   }
