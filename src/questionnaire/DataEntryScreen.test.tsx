@@ -319,6 +319,14 @@ describe('the questionnaire host: loading and saving', () => {
     await setUp();
     await storeRaw(CURRENT, fullText);
     await openHost();
+    // While it is the current panchayat, the bar follows its name (a look-up, another language).
+    await act(async () => {
+      await InMemory.setUserPlace('441', '4117', CURRENT, 'सेलुमोरा');
+    });
+    expect(screen.getByTestId('panchayat-line').textContent).toContain('सेलुमोरा');
+    await act(async () => {
+      await InMemory.setUserPlace('441', '4117', CURRENT, 'SELUMORA');
+    });
     // A change of place whose download did not complete leaves the host as it was.
     await act(async () => {
       await InMemory.setUserPlace('441', '4117', OTHER, 'ARANG GP');

@@ -46,7 +46,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
 import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
-import { HeldPanchayat } from './heldPanchayat';
+import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { PCVAScreen } from './PCVAScreen';
 import { QuestionnaireTexts } from './questionnaireTexts';
 import {
@@ -272,14 +272,15 @@ export function DataEntryScreen() {
   const { shown, key, refresh } = useRefresh();
   // The panchayat whose document the body holds, named in the bar even when the stored place has
   // moved on (a change of place whose download did not complete leaves the body as it was).
-  const [held, setHeld] = useState<string | null>(null);
+  const [held, setHeld] = useState<HeldPlace | null>(null);
+  const shownName = heldName(held, useCurrentPanchayatId());
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#f2f4f8' }}>
       <AppBarCustom
         title={t('Questionnaire')}
         callback={refresh}
         disabled={false}
-        {...(held !== null && { panchayatName: held })}
+        {...(shownName !== undefined && { panchayatName: shownName })}
       />
       {shown && <DataEntry key={key} refresh={refresh} onHeld={setHeld} />}
     </Box>
@@ -296,8 +297,8 @@ export function DataEntry({
   onHeld,
 }: {
   refresh: () => void;
-  /** Told the name of the panchayat whose document is held (null while none is). */
-  onHeld?: (name: string | null) => void;
+  /** Told the panchayat whose document is held (null while none is). */
+  onHeld?: (held: HeldPlace | null) => void;
 }) {
   const t = useTr();
   const nav = useNav();
@@ -305,7 +306,7 @@ export function DataEntry({
   const fields = useRef<CompleteQuestionnaire | null>(null);
   // The panchayat whose document is held: saves go to its row even when the place changes meanwhile.
   const loadedPanchayat = useRef<string | null>(null);
-  const loadedName = useRef<string | null>(null);
+  const loadedPlace = useRef<HeldPlace | null>(null);
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
@@ -330,16 +331,16 @@ export function DataEntry({
       if (result.kind === 'loaded') {
         fields.current = result.document;
         loadedPanchayat.current = result.panchayatId;
-        loadedName.current = name;
+        loadedPlace.current = { id: result.panchayatId, name };
         setUnreadable(false);
       } else {
         // Nothing to edit: the tiles stay shut, so that no save can store empty sections.
         fields.current = null;
         loadedPanchayat.current = null;
-        loadedName.current = null;
+        loadedPlace.current = null;
         setUnreadable(true);
       }
-      onHeld?.(loadedName.current);
+      onHeld?.(loadedPlace.current);
       setLoaded(true);
     },
     [onHeld],
@@ -447,7 +448,7 @@ export function DataEntry({
 
   const open = (page: ReactNode) => {
     if (!tilesEnabled || unreadable || fields.current === null) return;
-    nav.push(<HeldPanchayat.Provider value={loadedName.current}>{page}</HeldPanchayat.Provider>);
+    nav.push(<HeldPanchayat.Provider value={loadedPlace.current}>{page}</HeldPanchayat.Provider>);
   };
 
   const openTile = (tileInfo: Tile) => {

@@ -3,7 +3,6 @@
 // dropdown that tells a stored choice it does not know from a choice of its own.
 
 import {
-  useContext,
   useReducer,
   type FocusEvent,
   type HTMLAttributes,
@@ -24,7 +23,7 @@ import type { TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { css, GRADIENT, PRIMARY } from '../shell/theme';
-import { HeldPanchayat } from './heldPanchayat';
+import { useHeldName } from './heldPanchayat';
 import {
   CardContainerTableWidget,
   cellText,
@@ -51,7 +50,7 @@ export interface SectionPageProps {
  */
 export function SectionPage({ title, refresh, children }: SectionPageProps) {
   const redraw = useRedraw();
-  const held = useContext(HeldPanchayat);
+  const held = useHeldName();
   // Runs the host's refresh, then redraws this page; the disabled place line never calls it.
   const pageRefresh = () => {
     refresh?.();
@@ -63,7 +62,7 @@ export function SectionPage({ title, refresh, children }: SectionPageProps) {
         title={title}
         callback={pageRefresh}
         disabled={true}
-        {...(held !== null && { panchayatName: held })}
+        {...(held !== undefined && { panchayatName: held })}
       />
       <Box
         data-section-form
