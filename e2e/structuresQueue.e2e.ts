@@ -385,3 +385,33 @@ describe('a deletion', () => {
     expect(String(held?.survey_status)).toBe(name === 'accepted' ? '-1' : '0');
   });
 });
+
+describe('the form in Hindi', () => {
+  it('shows its labels from the Hindi table and its fixed texts as they stand', async () => {
+    const hi = (key: string) => tx('hi', key);
+    const page = await firstRun(service, 'hi', USERS.panchayat);
+    await homeReady(page, 'hi');
+    await bottomBar(page)
+      .getByRole('button', { name: hi('Structure') })
+      .click();
+    await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
+    await page.getByRole('heading', { name: hi('ViewProposedStructure') }).waitFor();
+    await page.getByRole('button', { name: 'add' }).click();
+    await page.getByRole('heading', { name: hi('GeoTag') }).waitFor();
+    await page.getByRole('button', { name: exact(hi('Submit')) }).waitFor({ timeout: 10000 });
+    for (const key of [
+      'suggestedsite',
+      'Identity',
+      'BeneficiaryName',
+      'BeneficiaryNumber',
+      'Financial year',
+      'CaptureImage',
+      'Remarks',
+    ]) {
+      expect(await page.getByText(hi(key), { exact: true }).count()).toBeGreaterThan(0);
+    }
+    await page.getByRole('button', { name: exact('Draw') }).waitFor();
+    await page.getByRole('button', { name: exact(hi('Submit')) }).click();
+    await page.getByText('Image required', { exact: true }).waitFor();
+  });
+});
