@@ -250,6 +250,44 @@ describe('changes made offline', () => {
     );
   });
 
+  it('sends the outline drawn on the map from the form with the addition', async () => {
+    const page = await firstRun(service, 'en', USERS.panchayat);
+    await homeReady(page, 'en');
+    await grantPosition(page.context());
+    await openList(page);
+    await page.getByRole('button', { name: 'add' }).click();
+    await formReady(page);
+    await page.getByRole('button', { name: exact('Draw') }).click();
+    await page.getByRole('heading', { name: t('View Tag Structure') }).waitFor();
+    const map = page.getByTestId('map');
+    await map.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15000 });
+    const vertices = async () =>
+      Number((await page.locator('canvas.structure-markers').getAttribute('data-vertices')) || 0);
+    const pins = async () =>
+      Number((await page.locator('canvas.structure-markers').getAttribute('data-pins')) || 0);
+    const box = (await map.boundingBox())!;
+    const points: Array<[number, number, () => Promise<number>, number]> = [
+      [0.2, 0.2, pins, 1],
+      [0.8, 0.25, vertices, 2],
+      [0.5, 0.7, vertices, 3],
+    ];
+    for (const [x, y, count, n] of points) {
+      await page.touchscreen.tap(box.x + box.width * x, box.y + box.height * y);
+      await expect.poll(count).toBe(n);
+    }
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await formReady(page);
+    await takePhoto(page);
+    await submitForm(page, SAVED_OFFLINE);
+    await syncButton(page).click();
+    await page.getByText(SAVED, { exact: true }).waitFor({ timeout: 15000 });
+    const [added] = await uploads();
+    const ring = JSON.parse(fieldOf(added!, 'geom_wkt') ?? '[]') as Array<{ lat: string; lng: string }>;
+    expect(ring).toHaveLength(4);
+    expect(ring[3]).toEqual(ring[0]);
+    expect(ring.every((p) => /^-?\d+\.\d+$/.test(p.lat) && /^-?\d+\.\d+$/.test(p.lng))).toBe(true);
+  });
+
   it('an addition edited and then deleted before any synchronisation leaves nothing to send', async () => {
     const page = await firstRun(service, 'en', USERS.panchayat);
     await homeReady(page, 'en');
