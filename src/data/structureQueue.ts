@@ -428,15 +428,22 @@ export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
 }
 
 /**
- * Clears every panchayat's cached list, but only while the queue is empty (checked in the same
- * job), so that a change queued meanwhile keeps the list it was made in. Completes with whether it
- * cleared.
+ * Clears every panchayat's cached list, but only while no addition or edit is queued (checked in the
+ * same job), so that a change queued meanwhile keeps the list it was made in. Rows of any other
+ * status can never be sent and go with the clear, as the whole queue always did. Completes with
+ * whether it cleared.
  */
 export function clearCachedListsIfQueueEmpty(): Promise<boolean> {
   return databaseJob(async (db) => {
-    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
+    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure WHERE status IN (?, ?)', [
+      ADD_ROW,
+      EDIT_ROW,
+    ]);
     if (Number(first?.['n'] ?? 0) > 0) return false;
-    await db.run('DELETE FROM ViewProposedtbl');
+    const [other] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
+    if (Number(other?.['n'] ?? 0) > 0)
+      log('queued rows that are neither additions nor edits cleared:', Number(other?.['n']));
+    await db.runAll([{ sql: 'DELETE FROM UpdatedStructure' }, { sql: 'DELETE FROM ViewProposedtbl' }]);
     return true;
   });
 }

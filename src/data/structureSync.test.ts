@@ -182,7 +182,7 @@ describe('a run', () => {
     expect(structureSyncState().running).toBe(false);
   });
 
-  it('sends photographs only from the application folders and only when the edit asks for it', async () => {
+  it('sends photographs only from the application folders and only when the edit asks for it, skipping other rows', async () => {
     const s = setUp({ '/AddStructure': () => OK, '/UpdateStructure': () => OK });
     await device.files.write('/documents/a.jpg', new Uint8Array([1, 2, 3]));
     await device.files.write('/documents/b.jpg', new Uint8Array([4, 5, 6]));
@@ -205,6 +205,8 @@ describe('a run', () => {
       ['1', 'BAUG'],
       ['0', ''],
     ]);
+    // The row of another status was never sent, and goes with the clear of a complete run.
+    expect(await queuedRows()).toEqual([]);
   });
 
   it('never clears a change queued while the run is under way', async () => {
