@@ -255,6 +255,37 @@ describe('the proposed structures list', () => {
     expect(await cards(page).count()).toBe(count);
   });
 
+  it('reads in Hindi: the menu, the filters, the card labels and words from the Hindi table', async () => {
+    const page = await firstRun(service, 'hi', 'guest');
+    const hi = (key: string) => tx('hi', key);
+    await bottomBar(page)
+      .getByRole('button', { name: hi('Structure') })
+      .click();
+    for (const key of MENU) await page.getByRole('button', { name: exact(hi(key)) }).waitFor();
+    await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
+    await cards(page).first().waitFor({ timeout: 15000 });
+    for (const [which, key] of [
+      ['survey', 'Non-Vetted'],
+      ['review', 'Pending'],
+      ['existing', 'Proposed'],
+      ['scheme', 'scheme_brenz'],
+    ]) {
+      expect((await page.getByTestId(`filter-${which}`).innerText()).trim()).toBe(hi(key!));
+    }
+    const first = await cards(page).first().innerText();
+    for (const key of [
+      'suggestedsite',
+      'Name',
+      'Number',
+      'Surveystatus',
+      'Non-Vetted',
+      'Pending',
+      'Proposed',
+    ]) {
+      expect(first, key).toContain(hi(key));
+    }
+  });
+
   it('gives the reviewer the review dialog on every card; it starts at "Approved" and records nothing', async () => {
     const page = await firstRun(service, 'en', { username: 'reviewer', password: 'Review@3' });
     await openList(page);
