@@ -14,11 +14,22 @@ export class PolylineLayerNew extends L.Layer {
   private polylines: readonly PolylineNew[] = [];
   private paintedCenter: L.LatLng | null = null;
   private paintedZoom = 0;
+  private repaintAsked = false;
 
   /** The outlines to paint, in painting order (later ones over earlier ones). */
   setPolylines(polylines: readonly PolylineNew[]): void {
     this.polylines = polylines;
-    this.paint();
+    this.askRepaint();
+  }
+
+  /** Paints before the next frame, once however many changes come in between. */
+  private askRepaint(): void {
+    if (this.repaintAsked) return;
+    this.repaintAsked = true;
+    requestAnimationFrame(() => {
+      this.repaintAsked = false;
+      this.paint();
+    });
   }
 
   override onAdd(map: L.Map): this {
@@ -38,9 +49,9 @@ export class PolylineLayerNew extends L.Layer {
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
-      viewreset: () => this.paint(),
-      moveend: () => this.paint(),
-      resize: () => this.paint(),
+      viewreset: () => this.askRepaint(),
+      moveend: () => this.askRepaint(),
+      resize: () => this.askRepaint(),
       zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
       zoomanim: (e) => {
         const z = e as L.ZoomAnimEvent;
@@ -75,13 +86,24 @@ export class PolylineLayerNew extends L.Layer {
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)).round());
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
+    // A new size gives a new (cleared) backing store; the same size is only cleared, which is
+    // much cheaper than making the store again at every paint.
+    const deviceWidth = Math.round(width * ratio);
+    const deviceHeight = Math.round(height * ratio);
+    const resized = canvas.width !== deviceWidth || canvas.height !== deviceHeight;
+    if (resized) {
+      canvas.width = deviceWidth;
+      canvas.height = deviceHeight;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
     this.paintedCenter = map.getCenter();
     this.paintedZoom = map.getZoom();
     const ctx = canvas.getContext('2d');
+    if (ctx && !resized) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, deviceWidth, deviceHeight);
+    }
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;

@@ -188,13 +188,24 @@ export class StructureMarkers extends L.Layer {
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)).round());
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
+    // A new size gives a new (cleared) backing store; the same size is only cleared, which is
+    // much cheaper than making the store again at every paint.
+    const deviceWidth = Math.round(width * ratio);
+    const deviceHeight = Math.round(height * ratio);
+    const resized = canvas.width !== deviceWidth || canvas.height !== deviceHeight;
+    if (resized) {
+      canvas.width = deviceWidth;
+      canvas.height = deviceHeight;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
     this.paintedCenter = map.getCenter();
     this.paintedZoom = map.getZoom();
     const ctx = canvas.getContext('2d');
+    if (ctx && !resized) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, deviceWidth, deviceHeight);
+    }
     const counts = { pin: 0, vertex: 0, red: 0 };
     const urls = new Set<string>();
     const places: string[] = [];
