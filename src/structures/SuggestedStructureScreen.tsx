@@ -10,7 +10,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { nextStructureId } from '../data/structureQueue';
-import type { suggestedstructures } from '../data/replies/structures';
+import { suggestedstructures } from '../data/replies/structures';
 import { siteRoot } from '../data/settings';
 import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
@@ -115,7 +115,7 @@ function SuggestedStructure({
   const t = useTr();
   const nav = useNav();
   const route = useRoute();
-  const [data] = useState(() => given ?? ({} as suggestedstructures));
+  const [data] = useState(() => given ?? new suggestedstructures());
   const mounted = useRef(true);
 
   const [lists, setLists] = useState<ChoiceLists>({
