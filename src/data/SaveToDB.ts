@@ -22,6 +22,7 @@ import type { HttpDownload } from '../platform/http';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
 import { DatabaseHandler, DataEntryStorage, writePhotoPaths, type PhotoPath } from './database';
+import { isWebAddress } from './addresses';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
 import { QuestionnaireDataJsonStr } from './questionnaire';
@@ -101,15 +102,6 @@ function photoText(structure: suggestedstructures): string | null {
   if (p === undefined || p === null) return null;
   const t = textForm(p);
   return t === '' ? null : t;
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 class MissingInReply extends Error {}

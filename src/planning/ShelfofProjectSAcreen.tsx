@@ -16,7 +16,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
 import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
-import { isWebAddress } from '../structures/photoSource';
+import { isWebAddress } from '../data/addresses';
 import { reportFilePath } from './reportFile';
 import { ReportViewer } from './ReportViewer';
 import { SummaryTexts } from './summaryTexts';

@@ -3,6 +3,7 @@
  * legend rows and the address of each WMS tile. Plain functions of the list and the choices, so that
  * the map only draws what they give.
  */
+import { isWebAddress } from '../data/addresses';
 import type { Layers } from '../data/replies';
 import { MapTexts } from '../shell/fixedTexts';
 
@@ -19,11 +20,6 @@ export interface OverlayState {
 export function initialOverlays(): OverlayState {
   const titles = [...MapTexts.defaultLayerTitles];
   return { titles, layers: [], legendUrls: [], selected: titles.map(() => false) };
-}
-
-/** Only web addresses are asked for tiles or images (no "javascript:", "file:" or relative paths). */
-export function isWebAddress(url: string | undefined): url is string {
-  return url !== undefined && /^https?:\/\/[^/?#\s]/i.test(url);
 }
 
 /**

@@ -5,6 +5,7 @@
  * "~" stands for the web site root; the prefetch keeps it when a download failed). Anything else
  * shows no photograph.
  */
+import { isWebAddress } from '../data/addresses';
 import type { JsonValue } from '../data/json';
 import { textForm } from '../data/replies/structures';
 import { splitPath } from '../platform/files';
@@ -15,15 +16,6 @@ export type PhotoSource =
   | { kind: 'error' }
   | { kind: 'file'; path: string }
   | { kind: 'web'; url: string };
-
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function isAppFile(path: string): boolean {
   try {
