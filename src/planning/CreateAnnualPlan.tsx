@@ -15,7 +15,6 @@ import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
 import { useNav } from '../nav/stack';
-import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { openReviewDialog } from '../structures/ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from '../structures/screens';
@@ -32,6 +31,7 @@ import {
 import { storedProposedStructures } from './storedStructures';
 import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
+import { useStoredStructures } from './useStoredStructures';
 import { YearRow } from './YearRow';
 
 /** The records of a year: those whose year id is the chosen one's, compared in text form. */
@@ -142,8 +142,6 @@ function StructureCard({ record, siteNames, refresh }: CardProps) {
   );
 }
 
-type Read = { kind: 'reading' } | { kind: 'read'; records: suggestedstructures[] } | { kind: 'failed' };
-
 /** The card area: reads the panchayat's stored structures afresh each time it is made. */
 function YearStructures({
   yearId,
@@ -154,20 +152,7 @@ function YearStructures({
   siteNames: ReadonlyMap<string, string>;
   refresh: () => void;
 }) {
-  const [read, setRead] = useState<Read>({ kind: 'reading' });
-  useEffect(() => {
-    let live = true;
-    storedProposedStructures(InMemory.panchayatId).then(
-      (records) => live && setRead({ kind: 'read', records }),
-      (e: unknown) => {
-        log('stored structures could not be read', e instanceof Error ? e.message : String(e));
-        if (live) setRead({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [yearId]);
+  const read = useStoredStructures(storedProposedStructures, 'stored structures', yearId);
   if (read.kind === 'reading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>

@@ -37,6 +37,7 @@ import {
   siteNameOf,
   surveyStatusKey,
 } from './structureValues';
+import { useStoredStructures } from './useStoredStructures';
 import { YearRow } from './YearRow';
 
 /** What a summary reply does to the view. */
@@ -145,8 +146,6 @@ function PlanStructureCard({
   );
 }
 
-type Read = { kind: 'reading' } | { kind: 'read'; records: suggestedstructures[] };
-
 /** The plan structures card's content: the stored records of the plan's ids, read afresh. */
 function PlanStructures({
   planStructureIds,
@@ -157,21 +156,7 @@ function PlanStructures({
   siteNames: ReadonlyMap<string, string>;
   refresh: () => void;
 }) {
-  const [read, setRead] = useState<Read>({ kind: 'reading' });
-  useEffect(() => {
-    let live = true;
-    storedPlanStructures(InMemory.panchayatId).then(
-      (records) => live && setRead({ kind: 'read', records }),
-      (e: unknown) => {
-        // Nothing to show beats a spinner that never ends.
-        log('stored plan structures could not be read', e instanceof Error ? e.message : String(e));
-        if (live) setRead({ kind: 'read', records: [] });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [planStructureIds]);
+  const read = useStoredStructures(storedPlanStructures, 'stored plan structures', planStructureIds);
   if (read.kind === 'reading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
@@ -179,9 +164,11 @@ function PlanStructures({
       </Box>
     );
   }
+  // Nothing to show beats a spinner that never ends.
+  const records = read.kind === 'read' ? read.records : [];
   return (
     <>
-      {recordsWithIds(read.records, planStructureIds).map((record, i) => (
+      {recordsWithIds(records, planStructureIds).map((record, i) => (
         <PlanStructureCard key={i} record={record} siteNames={siteNames} refresh={refresh} />
       ))}
     </>
