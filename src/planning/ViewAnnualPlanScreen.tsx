@@ -16,7 +16,6 @@ import { serviceClient } from '../data/RestApiClient';
 import { useNav } from '../nav/stack';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { css, PRIMARY } from '../shell/theme';
 import { SuggestedStructureScreen } from '../structures/screens';
 import {
   NOT_PLANNED,
@@ -38,6 +37,7 @@ import {
   surveyStatusKey,
 } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
+import { TitledCard } from './TitledCard';
 import { YearRow } from './YearRow';
 
 /** What a summary reply does to the view. */
@@ -62,23 +62,9 @@ function yearIdToAsk(choice: YearChoice): string {
 
 function Band({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        mb: 2,
-        background: '#fff',
-        borderRadius: 2,
-        overflow: 'hidden',
-        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      <Typography
-        component="h2"
-        sx={{ background: css(PRIMARY), color: '#fff', fontWeight: 'bold', fontSize: 16, px: 1.5, py: 1 }}
-      >
-        {title}
-      </Typography>
+    <TitledCard title={title} titleSize={16}>
       <Box sx={{ p: 1.25 }}>{children}</Box>
-    </Box>
+    </TitledCard>
   );
 }
 

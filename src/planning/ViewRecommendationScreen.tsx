@@ -12,27 +12,13 @@ import { AppBarCustom } from '../shell/AppBars';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { topicsOf, type Topic } from './recommendations';
+import { TitledCard } from './TitledCard';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'topics'; topics: Topic[] };
 
 function TopicCard({ topic }: { topic: Topic }) {
   return (
-    <Box
-      data-testid="recommendation-topic"
-      sx={{
-        mb: 2,
-        background: '#fff',
-        borderRadius: 2,
-        overflow: 'hidden',
-        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      <Typography
-        component="h2"
-        sx={{ background: css(PRIMARY), color: '#fff', fontWeight: 'bold', fontSize: 15, px: 1.5, py: 1 }}
-      >
-        {topic.heading}
-      </Typography>
+    <TitledCard title={topic.heading} titleSize={15} testId="recommendation-topic">
       {topic.items !== null && topic.items.length > 0 && (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.25 }}>
           {topic.items.map((item, i) => (
@@ -46,7 +32,7 @@ function TopicCard({ topic }: { topic: Topic }) {
           ))}
         </Box>
       )}
-    </Box>
+    </TitledCard>
   );
 }
 
