@@ -88,6 +88,36 @@ async function profile(page, what, run) {
   }
 }
 
+/**
+ * One profiled full draw of the GeoTag map with every structure.
+ * @param {import('playwright-core').Page} page
+ * @param {{ fault(path: string, fault: Record<string, unknown>): Promise<void>, clearFaults(): Promise<void> }} service
+ */
+async function profileMap(page, service) {
+  await service.clearFaults();
+  await service.fault('/GetProposedStructures', {
+    body: (await import('../bench/mapRecords.mjs')).mapReplyText(1000, 1000),
+    contentType: 'application/json; charset=utf-8',
+  });
+  await profile(page, 'the GeoTag map draw', () => page.evaluate(() => window.bench.map.drawGeoTag(6000)));
+  await service.clearFaults();
+}
+
+/**
+ * One profiled run of the climate choices, the CPU slowed as in the figure.
+ * @param {import('playwright-core').Page} page
+ */
+async function profileClimate(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await profile(page, 'the climate choices', () => page.evaluate(() => window.bench.climate.app()));
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
 /** @param {number[]} values */
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -165,6 +195,22 @@ async function main() {
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
+    // BENCH_ONLY=map or BENCH_ONLY=climate: that figure alone (with BENCH_PROFILE, its profile).
+    const only = process.env.BENCH_ONLY;
+    if (only === 'map' || only === 'climate') {
+      const run =
+        only === 'map'
+          ? async () => {
+              for (const l of (await mapFigures(page, service, { sideBySide, line })).lines) console.log(l);
+            }
+          : () => runClimateFigure(page, { sideBySide, line });
+      await run();
+      if (process.env.BENCH_PROFILE) {
+        if (only === 'map') await profileMap(page, service);
+        else await profileClimate(page);
+      }
+      return 0;
+    }
     await page.evaluate(() => window.bench.openDb());
 
     const db = await sideBySide(

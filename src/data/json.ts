@@ -201,6 +201,10 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
+/** A number at a place of the text (sticky: `lastIndex` says where). */
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const NUMBER_GOES_ON = /[0-9.eE+-]/;
+
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -258,14 +262,14 @@ class Parser {
   }
 
   private number(): JsonNumber {
-    const match = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+    const match = NUMBER_AT;
     match.lastIndex = this.pos;
     const found = match.exec(this.text);
     if (!found) throw new JsonSyntaxError('malformed number', this.pos);
     const end = this.pos + found[0].length;
     // "01", "1." and "1e" match only in part; what follows must not continue the number.
     const next = this.text[end];
-    if (next !== undefined && /[0-9.eE+-]/.test(next)) throw new JsonSyntaxError('malformed number', end);
+    if (next !== undefined && NUMBER_GOES_ON.test(next)) throw new JsonSyntaxError('malformed number', end);
     this.pos = end;
     return new JsonNumber(found[0]);
   }

@@ -6,7 +6,7 @@
  * writes the closed outline into the record's `geom_wkt` and gives the callback new point lists, so
  * that viewing, drawing, clearing or leaving with the back arrow never changes the caller's record.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
@@ -24,7 +24,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
-import { suggestedstructures } from '../data/replies/structures';
+import { type DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
 import { tileHost } from '../data/settings';
 import { useRoute } from '../nav/stack';
 import { platform } from '../platform';
@@ -142,6 +142,8 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
   const continued = useRef(false);
   const lastTap = useRef<LastTap | null>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The structure list asked for as the screen is first laid out, kept for the map's first draw. */
+  const earlyList = useRef<Promise<DAOGetProposedStructure> | null>(null);
 
   usePanchayatName({ missingName: 'clear' });
 
@@ -169,32 +171,46 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   /** Adds the structures of the current panchayat to what the map shows. */
   const fetchLocations = useCallback(() => {
-    void serviceClient()
-      .proposedstructure(InMemory.panchayatId, InMemory.stateId)
-      .then(
-        (reply) => {
-          if (!mounted.current) return;
-          const list = reply.suggested_structures ?? [];
-          if (reply.status === 'success' && list.length > 0) {
-            const added = list.map(structureShapes);
-            setShapes((s) => ({
-              markers: [...s.markers, ...added.flatMap((a) => a.markers)],
-              polylines: [...s.polylines, ...added.flatMap((a) => a.polylines)],
-            }));
-          } else {
-            // The markers go, the outlines stay.
-            setShapes((s) => ({ markers: [], polylines: s.polylines }));
-            showSnackBar(reply.status === 'success' ? MapTexts.noRecordsFound : MapTexts.somethingWentWrong);
-          }
-        },
-        (e: unknown) => log('structures of the map not loaded', e instanceof Error ? e.message : String(e)),
-      );
+    const asked =
+      earlyList.current ?? serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
+    earlyList.current = null;
+    void asked.then(
+      (reply) => {
+        if (!mounted.current) return;
+        const list = reply.suggested_structures ?? [];
+        if (reply.status === 'success' && list.length > 0) {
+          const added = list.map(structureShapes);
+          setShapes((s) => ({
+            markers: [...s.markers, ...added.flatMap((a) => a.markers)],
+            polylines: [...s.polylines, ...added.flatMap((a) => a.polylines)],
+          }));
+        } else {
+          // The markers go, the outlines stay.
+          setShapes((s) => ({ markers: [], polylines: s.polylines }));
+          showSnackBar(reply.status === 'success' ? MapTexts.noRecordsFound : MapTexts.somethingWentWrong);
+        }
+      },
+      (e: unknown) => log('structures of the map not loaded', e instanceof Error ? e.message : String(e)),
+    );
   }, []);
 
   const fetchLocationSingle = useCallback(() => {
     const pin = singlePin(record);
     if (pin) setShapes((s) => ({ markers: [...s.markers, pin], polylines: s.polylines }));
   }, [record]);
+
+  // The list is the longest wait of the first draw: it is asked for before the map is made, and
+  // the map's first readiness takes this request instead of asking again.
+  useLayoutEffect(() => {
+    if (mode !== 'GeoTag') return;
+    const asked = serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
+    // A failure is reported where the reply is used.
+    asked.catch(() => undefined);
+    earlyList.current = asked;
+    return () => {
+      earlyList.current = null;
+    };
+  }, [mode]);
 
   // First shown: structure types, overlay layers and connectivity, side by side.
   useEffect(() => {
@@ -222,6 +238,8 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     // The state of the connection is not asked: the map shows until the first notification.
     return platform().network.onChange((kind) => {
       const online = onlineOf(kind);
+      // A map shown again after the banner asks for the list afresh.
+      if (online === false) earlyList.current = null;
       if (online !== null) setIsOffline(!online);
     });
   }, [calc, redraw]);
