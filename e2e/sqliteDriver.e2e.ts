@@ -62,3 +62,28 @@ it('runAll is all or none, statements run in the order issued, and one connectio
   );
   expect(kept).toEqual([{ id: 2, v: 'y' }]);
 });
+
+it('a write replaces the stored snapshot in one step: at no moment is the database missing from the store', async () => {
+  const page = await openHarness(service.url);
+  const removals = await page.evaluate(async () => {
+    // A deletion of the stored copy before the new one is written is the moment a closed page
+    // loses the whole database.
+    const removed: string[] = [];
+    const original = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      removed.push(String(key));
+      return original.call(this, key);
+    };
+    const db = await window.harness.platform.sqlite.open('e2e_atomic', 1);
+    await db.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
+    await db.run('INSERT INTO t (v) VALUES (?)', ['a']);
+    await db.runAll([{ sql: 'INSERT INTO t (v) VALUES (?)', values: ['b'] }]);
+    return removed;
+  });
+  expect(removals).toEqual([]);
+  await reloadHarness(page);
+  const kept = await page.evaluate(async () =>
+    (await window.harness.platform.sqlite.open('e2e_atomic', 1)).query('SELECT v FROM t'),
+  );
+  expect(kept).toEqual([{ v: 'a' }, { v: 'b' }]);
+});

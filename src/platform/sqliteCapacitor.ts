@@ -25,6 +25,43 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
   throw new Error(`${what} did not become ready`);
 }
 
+/** The parts of jeep-sqlite's own database object (version 2.8.0) that its saving uses. */
+interface JeepDatabase {
+  dbName: string;
+  mDb: { export(): Uint8Array; run(sql: string): unknown } | null;
+  store: { setItem(key: string, value: unknown): Promise<unknown> };
+  isDBOpen(): boolean;
+  saveToStore(setForeignKeys?: boolean): Promise<void>;
+}
+
+let savingInOneStep = false;
+
+/**
+ * jeep-sqlite saves a snapshot by deleting the stored copy and then writing the new one, in two
+ * IndexedDB transactions: a page closed between the two (the application closed while a download
+ * is being stored) leaves no database at all, and the next start makes an empty one. One put
+ * replaces the stored copy in a single transaction, so the store holds the old snapshot or the
+ * new one, never none. Left as it is when the element's database objects are not the expected ones.
+ */
+function saveInOneStep(element: HTMLElement): void {
+  if (savingInOneStep) return;
+  const dict = (element as unknown as { _dbDict?: Record<string, unknown> })._dbDict;
+  const sample = dict ? Object.values(dict)[0] : undefined;
+  const proto = sample ? (Object.getPrototypeOf(sample) as Partial<JeepDatabase> | null) : null;
+  if (!proto || typeof proto.saveToStore !== 'function' || typeof proto.isDBOpen !== 'function') {
+    log('database store: saving left to the engine');
+    return;
+  }
+  savingInOneStep = true;
+  proto.saveToStore = async function (this: JeepDatabase, setForeignKeys = true) {
+    if (this.mDb === null || !this.isDBOpen()) return;
+    // Exporting turns the foreign key checks off; the engine's own saving turns them on again.
+    const data = this.mDb.export();
+    if (setForeignKeys) this.mDb.run('PRAGMA foreign_keys=ON');
+    await this.store.setItem(this.dbName, data);
+  };
+}
+
 async function startWebEngine(sqlite: SQLiteConnection): Promise<void> {
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
   defineCustomElement();
@@ -76,6 +113,10 @@ async function openDatabase(name: string, version: number): Promise<Opened> {
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', version, false);
   if (!(await db.isDBOpen()).result) await db.open();
+  if (isWeb) {
+    const element = document.querySelector('jeep-sqlite');
+    if (element instanceof HTMLElement) saveInOneStep(element);
+  }
   return { sqlite, db };
 }
 
