@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it as vitestIt, vi } from 'vitest';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import {
@@ -27,6 +27,48 @@ const OTHER = '132829';
 
 const RATING_BUTTON = 'Climate vulnerability rating';
 const RATING_PAGE = 'Climate Vulnerability Assessment';
+
+/**
+ * A test that runs out of time is failed, but its body goes on: its act() calls would overlap the
+ * next test's (React refuses that, and every later test of the file then fails) and its taps would
+ * land on the next test's screen. So each body is tracked: once its test has ended, its next step
+ * throws, and the next test starts only after the body has stopped.
+ */
+let running: Promise<unknown> | null = null;
+let ended = false;
+
+function tracked<A extends unknown[]>(body: (...args: A) => unknown): (...args: A) => Promise<void> {
+  return async (...args: A) => {
+    ended = false;
+    const run = Promise.resolve().then(() => body(...args));
+    running = run;
+    await run;
+  };
+}
+
+/** Throws once the test that called it has ended (failed by its time limit), stopping its body. */
+function stillRunning(): void {
+  if (ended) throw new Error('the test has ended: its remaining steps are skipped');
+}
+
+type Case<T> = T extends readonly unknown[] ? [...T] : [T];
+
+const it = Object.assign((name: string, body: () => unknown) => vitestIt(name, tracked(body)), {
+  each:
+    <T,>(cases: readonly T[]) =>
+    (name: string, body: (...args: Case<T>) => unknown) =>
+      vitestIt.each(cases as unknown as unknown[][])(
+        name,
+        tracked(body) as unknown as (...args: unknown[]) => Promise<void>,
+      ),
+});
+
+afterEach(async () => {
+  ended = true;
+  // A body stopped by its time limit ends at its next step; until then the next test waits.
+  await running?.catch(() => undefined);
+  running = null;
+});
 
 let device: MemoryPlatform;
 /** Set to make every write to the questionnaire table fail, as a full disk would. */
@@ -75,6 +117,7 @@ function routes(overrides: Record<string, Handler> = {}): Record<string, Handler
 }
 
 async function setUp(handlers: Record<string, Handler> = routes()) {
+  stillRunning();
   const s = fakeService(handlers);
   device = installMemoryPlatform({ http: s.http, assets: shippedTables(), sqlite: failingSqlite() });
   await resetDatabaseForTests();
@@ -85,6 +128,7 @@ async function setUp(handlers: Record<string, Handler> = routes()) {
 /** Lets every pending promise and short timer run. */
 async function settle() {
   for (let i = 0; i < 15; i++) {
+    stillRunning();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 3));
     });
@@ -92,12 +136,14 @@ async function settle() {
 }
 
 async function openHost() {
+  stillRunning();
   renderWithSnackBar(<DataEntryScreen />);
   await screen.findByText('Population');
   await settle();
 }
 
 function tap(name: string) {
+  stillRunning();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 
