@@ -289,15 +289,21 @@ it('a panchayat user fills in sections and the rating, finds them after a reload
       AdaptivenessData: { pcva_adaptive_poverty: '0', pcva_adaptive_electricity_access: '5' },
     },
   });
-  // After the upload the prefetch downloads the questionnaire again.
+  // After the upload the prefetch downloads the questionnaire again (the bar goes before the
+  // download is asked for, so wait for it to reach the service).
   const uploadAt = calls.indexOf(sent[0]!);
-  const downloadAt = calls.findIndex(
-    (r, i) =>
-      i > uploadAt &&
-      r.path === '/GetQuestionnaireDetails' &&
-      r.query.some(([k, v]) => k === 'PanchayatId' && v === '132831'),
-  );
-  expect(downloadAt).toBeGreaterThan(uploadAt);
+  await expect
+    .poll(
+      async () =>
+        (await service.log()).findIndex(
+          (r, i) =>
+            i > uploadAt &&
+            r.path === '/GetQuestionnaireDetails' &&
+            r.query.some(([k, v]) => k === 'PanchayatId' && v === '132831'),
+        ),
+      { timeout: 15000 },
+    )
+    .toBeGreaterThan(uploadAt);
   // The service keeps the document as sent.
   const held = await serviceQuestionnaire(service, '132831');
   expect(held['status']).toBe('success');
