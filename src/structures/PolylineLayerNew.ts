@@ -5,16 +5,14 @@
  */
 import L from 'leaflet';
 import type { PolylineNew } from './polyline';
+import { ViewCanvasLayer, type CanvasFrame } from './ViewCanvasLayer';
 
-/** The margin around the view, as a share of its size. */
-const PADDING = 0.25;
-
-export class PolylineLayerNew extends L.Layer {
-  private canvas: HTMLCanvasElement | null = null;
+export class PolylineLayerNew extends ViewCanvasLayer {
   private polylines: readonly PolylineNew[] = [];
-  private paintedCenter: L.LatLng | null = null;
-  private paintedZoom = 0;
-  private repaintAsked = false;
+
+  constructor() {
+    super('overlayPane', 'leaflet-zoom-animated');
+  }
 
   /** The outlines to paint, in painting order (later ones over earlier ones). */
   setPolylines(polylines: readonly PolylineNew[]): void {
@@ -22,88 +20,11 @@ export class PolylineLayerNew extends L.Layer {
     this.askRepaint();
   }
 
-  /** Paints before the next frame, once however many changes come in between. */
-  private askRepaint(): void {
-    if (this.repaintAsked) return;
-    this.repaintAsked = true;
-    requestAnimationFrame(() => {
-      this.repaintAsked = false;
-      this.paint();
-    });
-  }
-
-  override onAdd(map: L.Map): this {
-    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated');
-    canvas.style.pointerEvents = 'none';
-    map.getPane('overlayPane')!.appendChild(canvas);
-    this.canvas = canvas;
-    this.paint();
-    return this;
-  }
-
-  override onRemove(): this {
-    this.canvas?.remove();
-    this.canvas = null;
-    return this;
-  }
-
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return {
-      viewreset: () => this.askRepaint(),
-      moveend: () => this.askRepaint(),
-      resize: () => this.askRepaint(),
-      zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
-      zoomanim: (e) => {
-        const z = e as L.ZoomAnimEvent;
-        this.follow(z.center, z.zoom);
-      },
-    };
-  }
-
-  /** Scales and moves the painted canvas with a zoom in progress, as the map's own renderers do. */
-  private follow(center: L.LatLng, zoom: number): void {
-    const map = this._map;
-    if (!this.canvas || !this.paintedCenter) return;
-    const scale = map.getZoomScale(zoom, this.paintedZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const currentCenter = map.project(this.paintedCenter, zoom);
-    // _getNewPixelOrigin is what Leaflet's own renderers use for the same step.
-    const origin = (
-      map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point }
-    )._getNewPixelOrigin(center, zoom);
-    const topLeft = viewHalf.multiplyBy(-scale).add(currentCenter).subtract(origin);
-    L.DomUtil.setTransform(this.canvas, topLeft, scale);
-  }
-
   /** Projects every point of every outline again and paints them all. */
-  paint(): void {
-    const map = this._map as L.Map | undefined;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const width = size.x + 2 * pad.x;
-    const height = size.y + 2 * pad.y;
-    const ratio = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)).round());
-    // A new size gives a new (cleared) backing store; the same size is only cleared, which is
-    // much cheaper than making the store again at every paint.
-    const deviceWidth = Math.round(width * ratio);
-    const deviceHeight = Math.round(height * ratio);
-    const resized = canvas.width !== deviceWidth || canvas.height !== deviceHeight;
-    if (resized) {
-      canvas.width = deviceWidth;
-      canvas.height = deviceHeight;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    this.paintedCenter = map.getCenter();
-    this.paintedZoom = map.getZoom();
-    const ctx = canvas.getContext('2d');
-    if (ctx && !resized) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, deviceWidth, deviceHeight);
-    }
+  protected draw(
+    ctx: CanvasRenderingContext2D | null,
+    { map, pad, width, height, ratio }: CanvasFrame,
+  ): void {
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;

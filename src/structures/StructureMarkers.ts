@@ -6,6 +6,7 @@
  */
 import L from 'leaflet';
 import { ALL_VERTEX_IMAGES, RED_PIN, pinColor, vertexImage, type MapMarker } from './markers';
+import { ViewCanvasLayer, type CanvasFrame } from './ViewCanvasLayer';
 
 // The location pin symbol (24 x 24 view box).
 const PIN_PATH =
@@ -14,8 +15,6 @@ const PIN_PATH =
 const BOX = 30;
 const HALF = BOX / 2;
 const VERTEX = 20;
-/** The margin around the view, as a share of its size. */
-const PADDING = 0.25;
 /** Up to this many markers, the canvas tells where it painted each (for tools that inspect the map). */
 const PLACES_SHOWN = 100;
 
@@ -42,14 +41,14 @@ function spriteOf(
   return sprite;
 }
 
-export class StructureMarkers extends L.Layer {
-  private canvas: HTMLCanvasElement | null = null;
+export class StructureMarkers extends ViewCanvasLayer {
   private markers: readonly MapMarker[] = [];
   private readonly sprites = new Map<string, SpriteEntry>();
   private readonly pins = new Map<string, HTMLCanvasElement | null>();
-  private paintedCenter: L.LatLng | null = null;
-  private paintedZoom = 0;
-  private repaintAsked = false;
+
+  constructor() {
+    super('markerPane', 'leaflet-zoom-animated structure-markers');
+  }
 
   /** Shows exactly these markers, painted in this order. */
   set(markers: readonly MapMarker[]): void {
@@ -70,50 +69,10 @@ export class StructureMarkers extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated structure-markers');
-    canvas.style.pointerEvents = 'none';
-    map.getPane('markerPane')!.appendChild(canvas);
-    this.canvas = canvas;
     // The type images are a fixed set: asked for at once, they are usually there before the list.
     const ratio = window.devicePixelRatio || 1;
     for (const url of ALL_VERTEX_IMAGES) this.vertexSprite(url, ratio);
-    this.paint();
-    return this;
-  }
-
-  override onRemove(): this {
-    this.canvas?.remove();
-    this.canvas = null;
-    return this;
-  }
-
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return {
-      viewreset: () => this.askRepaint(),
-      moveend: () => this.askRepaint(),
-      resize: () => this.askRepaint(),
-      zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
-      zoomanim: (e) => {
-        const z = e as L.ZoomAnimEvent;
-        this.follow(z.center, z.zoom);
-      },
-    };
-  }
-
-  private follow(center: L.LatLng, zoom: number): void {
-    const map = this._map;
-    if (!this.canvas || !this.paintedCenter) return;
-    const scale = map.getZoomScale(zoom, this.paintedZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const currentCenter = map.project(this.paintedCenter, zoom);
-    const origin = (
-      map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point }
-    )._getNewPixelOrigin(center, zoom);
-    L.DomUtil.setTransform(
-      this.canvas,
-      viewHalf.multiplyBy(-scale).add(currentCenter).subtract(origin),
-      scale,
-    );
+    return super.onAdd(map);
   }
 
   /**
@@ -168,44 +127,7 @@ export class StructureMarkers extends L.Layer {
     return sprite;
   }
 
-  /** Paints before the next frame, once however many changes come in between. */
-  private askRepaint(): void {
-    if (this.repaintAsked) return;
-    this.repaintAsked = true;
-    requestAnimationFrame(() => {
-      this.repaintAsked = false;
-      this.paint();
-    });
-  }
-
-  paint(): void {
-    const map = this._map as L.Map | undefined;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const width = size.x + 2 * pad.x;
-    const height = size.y + 2 * pad.y;
-    const ratio = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)).round());
-    // A new size gives a new (cleared) backing store; the same size is only cleared, which is
-    // much cheaper than making the store again at every paint.
-    const deviceWidth = Math.round(width * ratio);
-    const deviceHeight = Math.round(height * ratio);
-    const resized = canvas.width !== deviceWidth || canvas.height !== deviceHeight;
-    if (resized) {
-      canvas.width = deviceWidth;
-      canvas.height = deviceHeight;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    this.paintedCenter = map.getCenter();
-    this.paintedZoom = map.getZoom();
-    const ctx = canvas.getContext('2d');
-    if (ctx && !resized) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, deviceWidth, deviceHeight);
-    }
+  protected draw(ctx: CanvasRenderingContext2D | null, { map, canvas, pad, ratio }: CanvasFrame): void {
     const counts = { pin: 0, vertex: 0, red: 0 };
     const urls = new Set<string>();
     const places: string[] = [];
