@@ -25,57 +25,28 @@ const READERS = readersOf(replies);
 // The questionnaire document is read by the same client from the same service.
 const QUESTIONNAIRE_READERS = readersOf(questionnaire);
 
-// Keys the readers look for, so that generated objects reach deep into every class.
+const keysOf = (module: object): string[] =>
+  Object.values(module).flatMap((v: unknown) => {
+    const keys = typeof v === 'function' ? (v as { keys?: unknown }).keys : undefined;
+    return Array.isArray(keys) ? (keys as string[]) : [];
+  });
+
+// Keys the readers look for, taken from the classes' own tables, so that generated objects reach deep
+// into every class; and a few more: the echoed password, number-like keys and the document's sections.
 const KEYS = [
-  'status',
-  'states',
-  'districts',
-  'blocks',
-  'panchayats',
-  'id',
-  'name',
-  'bounds',
-  'Item1',
-  'Item2',
-  'data',
-  'roleId',
-  'Password',
-  'suggested_structures',
-  'latitude',
-  'longitude',
-  'brenz',
-  'geom_wkt',
-  'structure',
-  'structures_types',
-  'years',
-  'Key',
-  'Value',
-  'plan_data',
-  'planData',
-  'planSummary',
-  'structures',
-  'active',
-  'report_url',
-  'error_message',
-  'drought_data',
-  'SPI',
-  'climate_projections',
-  'precepitation_data',
-  'timeline',
-  'title',
-  'value',
-  'layers',
-  'lat',
-  'lng',
-  '2030',
-  '7',
-  'PopulationData',
-  'AssetsData',
-  'PCVAData',
-  'ClimateData',
-  populationKeys[0],
-  assetsKeys[0],
-  climatePcvaKeys[0],
+  ...new Set([
+    ...keysOf(replies),
+    'Password',
+    '2030',
+    '7',
+    'PopulationData',
+    'AssetsData',
+    'PCVAData',
+    'ClimateData',
+    populationKeys[0],
+    assetsKeys[0],
+    climatePcvaKeys[0],
+  ]),
 ];
 
 const numberText = fc.oneof(
