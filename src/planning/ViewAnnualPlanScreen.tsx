@@ -193,7 +193,8 @@ export function ViewAnnualPlanScreen() {
     request.current = controller;
     setView((v) => ({ ...v, dataLoaded: false }));
     const yearId = yearIdToAsk(yearsRef.current);
-    serviceClient({ signal: controller.signal })
+    // Both failures end in an outcome above; the last step only sets state.
+    void serviceClient({ signal: controller.signal })
       .getPlanSummary(InMemory.panchayatId, yearId, InMemory.langCode, InMemory.stateId)
       .then(summaryOutcome, (e: unknown): SummaryOutcome => {
         if (!controller.signal.aborted)

@@ -63,7 +63,8 @@ export function MyApp() {
   useEffect(() => {
     mounted.current = true;
     let live = true;
-    _AppLocalizationsDelegate
+    // A table that cannot be read ends in an empty one above; the last step only sets state.
+    void _AppLocalizationsDelegate
       .load(LOCALE)
       .catch((e: unknown) => {
         // Without any table the screens still appear, with "txtErr" in place of their texts.
