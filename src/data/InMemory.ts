@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { restoreUnsentMark } from './unsentQuestionnaires';
+import { hasUnsent } from './unsentQuestionnaires';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -162,6 +162,21 @@ export class InMemory {
     return ids.join(',');
   }
 
+  /**
+   * A questionnaire saved before a restart and never sent must still show as unsent: the mark is set
+   * when some questionnaire is still unsent, and left as it is when none is.
+   */
+  private static async restoreUnsentMark(): Promise<void> {
+    let unsent: boolean;
+    try {
+      unsent = await hasUnsent();
+    } catch (e) {
+      log('unsent questionnaires could not be read', e);
+      return;
+    }
+    if (unsent) await InMemory.setUpdatedDataEntry(true);
+  }
+
   static async refreshVars(): Promise<boolean> {
     const read = async (key: string, missing = '') => (await InMemory.readText(key)) ?? missing;
     InMemory.panchayatName = await read('panchayatName');
@@ -174,8 +189,7 @@ export class InMemory {
     InMemory.State_Agency_Logo = await read('State_Agency_Logo');
     InMemory.State_Logo = await read('State_Logo');
     InMemory.bounds = await read('bounds');
-    // A questionnaire saved before a restart and never sent must still show as unsent.
-    await restoreUnsentMark();
+    await InMemory.restoreUnsentMark();
     log('USERTYPE', InMemory.State_Agency_Logo, InMemory.USERTYPE, 'Updated Static Values');
     log('=========Static Values=============');
     log(

@@ -9,12 +9,12 @@
  * Contract for the questionnaire host: `await addUnsent(id)` before writing the panchayat's row, and
  * `removeUnsent(id)` only once the service has accepted that row. Marking first means a prefetch that
  * looks at the set after the mark skips the panchayat, and one that looked before it has already
- * queued its write ahead of the host's, so the host's save is the one that stays.
+ * queued its write ahead of the host's, so the host's save is the one that stays. At start-up
+ * `InMemory` sets the mark again when some panchayat is in the set.
  */
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { serialQueue } from '../platform/serial';
-import { InMemory } from './InMemory';
 
 /** Stored as the JSON text of a list of panchayat ids. */
 export const UNSENT_QUESTIONNAIRES_KEY = 'unsentQuestionnaires';
@@ -70,20 +70,4 @@ export function isUnsent(panchayatId: string): Promise<boolean> {
 
 export function hasUnsent(): Promise<boolean> {
   return serial(async () => (await read()).length > 0);
-}
-
-/**
- * At start-up: sets `InMemory.updatedDataEntry` when some questionnaire is still unsent, so that the
- * sync bar and the place page's warning show it after a restart. With none unsent the mark is left
- * as it is.
- */
-export async function restoreUnsentMark(): Promise<void> {
-  let unsent: boolean;
-  try {
-    unsent = await hasUnsent();
-  } catch (e) {
-    log('unsent questionnaires could not be read', e);
-    return;
-  }
-  if (unsent) await InMemory.setUpdatedDataEntry(true);
 }
