@@ -12,7 +12,8 @@ const DEVICE = {
 const SCREENS = ['shell', 'questionnaire', 'structures', 'planning', 'info'];
 
 /**
- * Lower layers never import higher ones: src/data and src/nav no screen, src/platform nothing of the
+ * Lower layers never import higher ones: src/data no screen, src/nav neither a screen nor src/data,
+ * src/platform nothing of the
  * rest. Relative imports are told apart by the file's depth (src/data/questionnaire is the data
  * layer's own, src/questionnaire the screens).
  */
@@ -81,7 +82,7 @@ export default tseslint.config(
     },
   },
   ...layer('data', SCREENS, false),
-  ...layer('nav', SCREENS, false),
+  ...layer('nav', ['data', ...SCREENS], false),
   ...layer('platform', ['data', 'nav', ...SCREENS], true),
   {
     files: ['service/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],

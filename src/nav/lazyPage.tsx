@@ -1,12 +1,20 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTr } from '../data/AppLocalizations';
 import { log } from '../platform/log';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
+
+/** What a screen whose code could not be fetched says, in the user's language: given by the root. */
+export interface PageLoadTexts {
+  notLoaded: string;
+  retry: string;
+}
+
+const PageLoadTextsContext = createContext<PageLoadTexts>({ notLoaded: '', retry: '' });
+export const PageLoadTextsProvider = PageLoadTextsContext.Provider;
 
 /** Every screen's loader, so that their code can be fetched in the background after start-up. */
 const loaders: Loader<never>[] = [];
@@ -32,7 +40,7 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
   loaders.push(fetchIt as Loader<never>);
 
   function LazyPage(props: P) {
-    const t = useTr();
+    const texts = useContext(PageLoadTextsContext);
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -68,7 +76,7 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
       >
         {failed ? (
           <>
-            <Typography align="center">{t('ScreenNotLoaded')}</Typography>
+            <Typography align="center">{texts.notLoaded}</Typography>
             <Button
               variant="contained"
               onClick={() => {
@@ -76,7 +84,7 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
                 setAttempt((n) => n + 1);
               }}
             >
-              {t('Retry')}
+              {texts.retry}
             </Button>
           </>
         ) : (

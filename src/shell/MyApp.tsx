@@ -1,7 +1,7 @@
-import { createContext, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate } from '../data/AppLocalizations';
+import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate, useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
 import { installNotices } from '../nav/notices';
@@ -11,7 +11,7 @@ import { LandPage } from './screens';
 import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
-import { preloadPages } from '../nav/lazyPage';
+import { PageLoadTextsProvider, preloadPages } from '../nav/lazyPage';
 
 // Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
 installNotices({ wait: showWaitDialog, message: showSnackBar });
@@ -25,6 +25,15 @@ export const LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
 export const SUPPORTED_LOCALES: readonly Locale[] = [LOCALE, { languageCode: 'hi', countryCode: 'IN' }];
 
 export const AppLanguageContext = createContext<AppLanguage | null>(null);
+
+/** The page stack's own texts, from the language table, following a change of language. */
+function PageTexts({ children }: { children: ReactNode }) {
+  const t = useTr();
+  const notLoaded = t('ScreenNotLoaded');
+  const retry = t('Retry');
+  const texts = useMemo(() => ({ notLoaded, retry }), [notLoaded, retry]);
+  return <PageLoadTextsProvider value={texts}>{children}</PageLoadTextsProvider>;
+}
 
 /** The application root: theme, texts, and the choice between the first-run chain and the signed-in frame. */
 export function MyApp() {
@@ -88,15 +97,17 @@ export function MyApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {textsReady && (
-          <NavRoot
-            home={
-              signedIn ? (
-                <LandPage key="land" callback={checkUserLogin} />
-              ) : (
-                <LanguageScreen key="language" callback={checkUserLogin} />
-              )
-            }
-          />
+          <PageTexts>
+            <NavRoot
+              home={
+                signedIn ? (
+                  <LandPage key="land" callback={checkUserLogin} />
+                ) : (
+                  <LanguageScreen key="language" callback={checkUserLogin} />
+                )
+              }
+            />
+          </PageTexts>
         )}
         <SnackBarHost />
       </ThemeProvider>
