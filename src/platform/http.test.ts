@@ -121,7 +121,10 @@ describe('the native plugin hands the reply back as the service wrote it', () =>
       'fetch',
       vi.fn(
         async () =>
-          new Response(text === '' ? null : text, { status, headers: contentType ? { 'Content-Type': contentType } : {} }),
+          new Response(text === '' ? null : text, {
+            status,
+            headers: contentType ? { 'Content-Type': contentType } : {},
+          }),
       ),
     );
     const { plugin, http } = native();
