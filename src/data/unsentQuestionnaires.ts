@@ -85,5 +85,6 @@ export async function restoreUnsentMark(): Promise<void> {
     log('unsent questionnaires could not be read', e);
     return;
   }
-  if (unsent) await InMemory.setUpdatedDataEntry(true);
+  if (unsent)
+    await InMemory.setUpdatedDataEntry(true).catch((e: unknown) => log('unsent mark not stored', e));
 }
