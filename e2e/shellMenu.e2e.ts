@@ -20,6 +20,7 @@ import {
   SELUMORA,
   serviceForFile,
   signedIn,
+  snackBar,
   storedValues,
   tx,
   USERS,
@@ -188,6 +189,32 @@ describe('logout', () => {
       '/documents/agencyLogo.png',
       '/documents/stateLogo.png',
     ]);
+  });
+});
+
+describe('logout on a phone whose storage refuses writes', () => {
+  it('says "Something Went Wrong", stays on the home screen and the user is still signed in after a restart', async () => {
+    const { page } = await phoneWithValues(service, signedIn('4', SELUMORA));
+    await homeReady(page, 'en');
+    const before = await storedValues(page);
+    // As a full storage does: every write is refused from now on, in this page only.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await openMenu(page);
+    await menuItem(page, tx('en', 'Logout')).click();
+    const logoutDialog = page.getByRole('dialog', { name: tx('en', 'Logout') });
+    await logoutDialog.getByRole('button', { name: tx('en', 'Logout'), exact: true }).click();
+    await snackBar(page, 'Something Went Wrong').waitFor();
+    expect(await bottomBar(page).count()).toBe(1);
+    expect(await page.getByText(FIXED.chooseLanguage).count()).toBe(0);
+    expect(await storedValues(page)).toEqual(before);
+
+    await page.reload();
+    await homeReady(page, 'en');
+    expect(await bottomBar(page).count()).toBe(1);
   });
 });
 

@@ -107,3 +107,50 @@ describe('InMemory', () => {
     expect(InMemory.USERTYPE).toBe('');
   });
 });
+
+/** The memory store whose writes of the given keys fail, as a full or unwritable store does. */
+function failingWrites(p: MemoryPlatform, keys: string[]) {
+  const fail = (key: string) => {
+    if (keys.includes(key)) throw new Error('storage full');
+  };
+  const { setText, setFlag } = p.preferences;
+  p.preferences.setText = async (key, value) => (fail(key), setText(key, value));
+  p.preferences.setFlag = async (key, value) => (fail(key), setFlag(key, value));
+}
+
+describe('InMemory when the store refuses a write', () => {
+  it.each([
+    ['setLang', 'langCode', () => InMemory.setLang('hi')],
+    ['setStateId', 'stateId', () => InMemory.setStateId('7')],
+    ['setUserRole', 'userRole', () => InMemory.setUserRole('3')],
+    ['setUserPlace', 'gpcode', () => InMemory.setUserPlace('1', '2', '3', 'X')],
+    ['setCenterLatLong', 'bounds', () => InMemory.setCenterLatLong('1 2,3 4')],
+    ['setUpdatedDataEntry', 'updatedDataEntry', () => InMemory.setUpdatedDataEntry(true)],
+    ['setUserLogged', 'userLogged', () => InMemory.setUserLogged()],
+  ])('%s fails with the write', async (_s, key, set) => {
+    failingWrites(p, [key]);
+    await expect(set()).rejects.toThrow('storage full');
+  });
+
+  it.each([['gpcode'], ['userLogged'], ['State_Agency_Logo']])(
+    'clearAllData failing at "%s" leaves the user signed in, stored and in memory',
+    async (key) => {
+      await InMemory.setUserRole('3');
+      await InMemory.setStateAgencyLogo('/agency.png');
+      await InMemory.setUserPlace('441', '4117', '132830', 'SELUMORA');
+      await InMemory.setUserLogged();
+      const stored = p.preferences.snapshot();
+      failingWrites(p, [key]);
+      await expect(InMemory.clearAllData()).rejects.toThrow('storage full');
+      expect(p.preferences.snapshot()).toEqual(stored);
+      expect(await InMemory.getUserLogged()).toBe(true);
+      expect([InMemory.panchayatId, InMemory.USERTYPE, InMemory.langCode]).toEqual(['132830', '3', 'en']);
+      await InMemory.refreshVars();
+      expect([InMemory.panchayatName, InMemory.USERTYPE, InMemory.State_Agency_Logo]).toEqual([
+        'SELUMORA',
+        '3',
+        '/agency.png',
+      ]);
+    },
+  );
+});

@@ -36,11 +36,14 @@ export class InMemory {
     for (const l of [...listeners]) l();
   }
 
+  // A write that fails is logged and rejects: the caller decides what the user is told. The field
+  // of a setter holds the new value all the same, for the rest of this run.
   private static async storeText(key: string, value: string): Promise<void> {
     try {
       await platform().preferences.setText(key, value);
     } catch (e) {
       log('preference write failed', key, e);
+      throw e;
     }
   }
 
@@ -49,6 +52,7 @@ export class InMemory {
       await platform().preferences.setFlag(key, value);
     } catch (e) {
       log('preference write failed', key, e);
+      throw e;
     }
   }
 
@@ -174,7 +178,8 @@ export class InMemory {
       log('unsent questionnaires could not be read', e);
       return;
     }
-    if (unsent) await InMemory.setUpdatedDataEntry(true);
+    if (unsent)
+      await InMemory.setUpdatedDataEntry(true).catch((e: unknown) => log('unsent mark not stored', e));
   }
 
   static async refreshVars(): Promise<boolean> {
@@ -203,13 +208,29 @@ export class InMemory {
     return true;
   }
 
+  /**
+   * Forgets the signed-in user. Fails when a stored value could not be cleared: then the values
+   * cleared already are written back as they were (as far as the store takes them), the signed-in
+   * mark stays set and no field changes, so the user is still signed in, now and at the next start.
+   */
   static async clearAllData(): Promise<string> {
-    await Promise.all([
-      ...['dtcode', 'bpcode', 'gpcode', 'panchayatName', 'userRole', 'State_Agency_Logo'].map((k) =>
-        InMemory.storeText(k, ''),
-      ),
-      InMemory.storeFlag('userLogged', false),
-    ]);
+    const keys = ['dtcode', 'bpcode', 'gpcode', 'panchayatName', 'userRole', 'State_Agency_Logo'];
+    const before = await Promise.all(keys.map((k) => InMemory.readText(k)));
+    try {
+      await Promise.all(keys.map((k) => InMemory.storeText(k, '')));
+      await InMemory.storeFlag('userLogged', false);
+    } catch (e) {
+      const preferences = platform().preferences;
+      await Promise.all(
+        keys.map((k, i) => {
+          const old = before[i];
+          const back =
+            old === null || old === undefined ? preferences.remove(k) : preferences.setText(k, old);
+          return back.catch((err: unknown) => log('preference not written back', k, err));
+        }),
+      );
+      throw e;
+    }
     InMemory.panchayatName = '';
     InMemory.panchayatId = '';
     InMemory.blockId = '';

@@ -521,6 +521,8 @@ async function storeQuestionnaireRow(
   }
   // Issued in the same turn as the check, so that a local save marked after it is queued behind.
   await new DatabaseHandler().checkInsertUpdate(row);
-  if (!(await hasUnsent())) await InMemory.setUpdatedDataEntry(false);
+  // Stored already; the mark holds in memory, and at the next start it is read from the unsent set.
+  if (!(await hasUnsent()))
+    await InMemory.setUpdatedDataEntry(false).catch((e: unknown) => log('unsent mark not stored', e));
   return true;
 }

@@ -1,5 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { base64ToBytes } from './base64';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * The one HTTP transport. Every service call and every plain download goes through it, so that
@@ -65,123 +64,222 @@ export function fetchHttp(): Http {
   };
 }
 
-/** What the native HTTP plugin is given and gives back (the part of `CapacitorHttp` used here). */
-export interface NativeHttpOptions {
-  url: string;
-  method: 'GET' | 'POST';
+/**
+ * The part of the native HTTP plugin (cordova-plugin-advanced-http) used here. Its script is
+ * injected by the native side as `cordova.plugin.http`; nothing of it is bundled.
+ */
+export type AdvancedHttpSerializer = 'utf8' | 'multipart' | 'raw' | 'json' | 'urlencoded';
+export interface AdvancedHttpOptions {
+  method: 'get' | 'post';
+  /** A text under 'utf8', a `FormData` under 'multipart', bytes under 'raw'. */
+  data?: string | FormData | ArrayBuffer | Uint8Array | Record<string, unknown> | null;
   headers?: Record<string, string>;
-  data?: unknown;
-  dataType?: 'formData';
-  responseType?: 'text' | 'blob';
+  serializer?: AdvancedHttpSerializer;
+  /** 'text' (the default) hands the body back as the service wrote it; nothing is parsed. */
+  responseType?: 'text' | 'arraybuffer' | 'blob';
+  /** Seconds. The native sides read the two below; `timeout` is the same limit in one figure. */
+  timeout?: number;
+  connectTimeout?: number;
+  readTimeout?: number;
 }
-export interface NativeHttpReply {
+export interface AdvancedHttpResponse {
+  /** An HTTP status, or below 1 one of the plugin's own failures (-8: aborted). */
   status: number;
-  headers: Record<string, string>;
-  data: unknown;
+  /** Header names in lower case. */
+  headers?: Record<string, string>;
+  url?: string;
+  /** On success: a text, or an ArrayBuffer (null when empty) under 'arraybuffer'. */
+  data?: unknown;
+  /** On failure: the body of a reply outside 200 to 299, or the plugin's message. */
+  error?: string;
 }
-export interface NativeHttpPlugin {
-  request(options: NativeHttpOptions): Promise<NativeHttpReply>;
+export interface AdvancedHttpPlugin {
+  /** Returns the request's id, which `abort` takes. */
+  sendRequest(
+    url: string,
+    options: AdvancedHttpOptions,
+    success: (response: AdvancedHttpResponse) => void,
+    failure: (response: AdvancedHttpResponse) => void,
+  ): number;
+  abort(
+    requestId: number,
+    success?: (result: { aborted: boolean }) => void,
+    failure?: (response: AdvancedHttpResponse) => void,
+  ): void;
 }
 
-function headerOf(headers: Record<string, string>, name: string): string {
+/** The plugin's failure status of an aborted request. */
+const ABORTED = -8;
+
+/**
+ * The plugin's own time limit (60 s unless told) is lifted: a service call has none of its own, and
+ * the callers that need one abort the call through their signal. In seconds, as far as Android can
+ * count in milliseconds.
+ */
+const NO_TIME_LIMIT_S = 2_000_000;
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string {
+  if (!headers) return '';
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
   return key === undefined ? '' : (headers[key] ?? '');
 }
 
-function isJsonType(contentType: string): boolean {
-  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
-}
-
-/** The plugin's request as given for one body kind. */
-export function nativePost(url: string, body: HttpBody): NativeHttpOptions {
+/** The plugin's request for one body kind. Bodies go exactly as given; nothing is re-encoded. */
+export function nativePost(body: HttpBody): AdvancedHttpOptions {
+  const common = { method: 'post', responseType: 'text' } as const;
   if (body.kind === 'form') {
-    // The native side writes the multipart body and its boundary from these fields, in order.
-    return {
-      url,
-      method: 'POST',
-      headers: { 'Content-Type': 'multipart/form-data' },
-      data: body.fields.map(([key, value]) => ({ key, value, type: 'string' })),
-      dataType: 'formData',
-      responseType: 'text',
-    };
+    // The native side writes the multipart body with its own boundary and content type, the text
+    // parts in the order they were appended.
+    const form = new FormData();
+    for (const [key, value] of body.fields) form.append(key, value);
+    return { ...common, serializer: 'multipart', data: form };
   }
-  // No data at all: the bare "multipart/form-data" goes with a body of length 0.
-  if (body.kind === 'empty')
-    return { url, method: 'POST', headers: { 'Content-Type': body.contentType }, responseType: 'text' };
-  let data: unknown = body.text;
-  if (isJsonType(body.contentType)) {
-    // Under a JSON type the native side serialises the value it is given ("{}" stays "{}"); a text
-    // would be refused on iOS.
-    try {
-      data = JSON.parse(body.text);
-    } catch {
-      // sent as the text it is
-    }
-  }
-  return { url, method: 'POST', headers: { 'Content-Type': body.contentType }, data, responseType: 'text' };
+  // A text of ours under our content type: "{}" goes as those two characters, and the bare
+  // "multipart/form-data" with a body of length 0.
+  return {
+    ...common,
+    serializer: 'utf8',
+    data: body.kind === 'text' ? body.text : '',
+    headers: { 'Content-Type': body.contentType },
+  };
 }
 
-function replyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  return data === null || data === undefined ? '' : JSON.stringify(data);
+function abortError(): DOMException {
+  return new DOMException('Aborted', 'AbortError');
 }
 
-/** A call of the plugin that ends when the signal aborts, though the plugin itself cannot be stopped. */
-function abortable<T>(call: Promise<T>, signal?: AbortSignal): Promise<T> {
-  if (!signal) return call;
-  if (signal.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'));
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new DOMException('Aborted', 'AbortError'));
-    signal.addEventListener('abort', onAbort, { once: true });
-    call.then(
-      (v) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(v);
-      },
-      (e: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(e);
-      },
-    );
-  });
+export class NativeHttpError extends Error {
+  /** The plugin's failure code (-1 generic, -3 host not found, -6 not connected...). */
+  readonly code: number;
+  constructor(code: number, message: string) {
+    super(message);
+    this.name = 'NativeHttpError';
+    this.code = code;
+  }
 }
 
 /**
- * The phones' transport: Capacitor's native HTTP, so that the service needs no cross-origin
- * headers and a site root over http is not refused as mixed content. Its JSON replies arrive
- * decoded by the native side; they are written back to text for the service client's reader.
+ * One request through the plugin. A reply of any HTTP status resolves (the plugin reports those
+ * outside 200 to 299 as failures, with the body as `error`); only a request that got no reply
+ * rejects. When the signal aborts, the call ends at once and the plugin is asked to drop it.
  */
-export function nativeHttp(plugin: NativeHttpPlugin): Http {
+function send(
+  plugin: AdvancedHttpPlugin,
+  url: string,
+  options: AdvancedHttpOptions,
+  signal?: AbortSignal,
+): Promise<AdvancedHttpResponse & { ok: boolean }> {
+  if (signal?.aborted) return Promise.reject(abortError());
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let requestId: number | undefined;
+    const settle = (then: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener('abort', onAbort);
+      then();
+    };
+    const onAbort = () =>
+      settle(() => {
+        reject(abortError());
+        if (requestId !== undefined) plugin.abort(requestId, undefined, () => {});
+      });
+    signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      requestId = plugin.sendRequest(
+        url,
+        {
+          ...options,
+          timeout: NO_TIME_LIMIT_S,
+          connectTimeout: NO_TIME_LIMIT_S,
+          readTimeout: NO_TIME_LIMIT_S,
+        },
+        (res) => settle(() => resolve({ ...res, ok: true })),
+        (res) =>
+          settle(() => {
+            if (res.status > 0) resolve({ ...res, ok: false });
+            else if (res.status === ABORTED) reject(abortError());
+            else reject(new NativeHttpError(res.status, res.error ?? 'no reply'));
+          }),
+      );
+    } catch (e) {
+      settle(() => reject(e));
+    }
+  });
+}
+
+/** The text a reply came with: the data on success, the error body otherwise. */
+function replyText(res: AdvancedHttpResponse & { ok: boolean }): string {
+  const text = res.ok ? res.data : res.error;
+  return typeof text === 'string' ? text : '';
+}
+
+function replyBytes(res: AdvancedHttpResponse & { ok: boolean }): Uint8Array {
+  if (!res.ok) return new TextEncoder().encode(res.error ?? '');
+  if (res.data instanceof ArrayBuffer) return new Uint8Array(res.data);
+  if (ArrayBuffer.isView(res.data))
+    return new Uint8Array(res.data.buffer, res.data.byteOffset, res.data.byteLength);
+  // null: an empty body
+  return new Uint8Array(0);
+}
+
+/** Where to find the plugin: asked at each call, since the native side injects it after start. */
+export type AdvancedHttpSource = () =>
+  AdvancedHttpPlugin | undefined | Promise<AdvancedHttpPlugin | undefined>;
+
+/**
+ * The phones' transport: the native HTTP plugin, so that the service needs no cross-origin headers
+ * and a site root over http is not refused as mixed content. Replies come back as the service
+ * wrote them (texts, or bytes for files), for the exact reader of the service client: no number
+ * and no key order is changed on the way.
+ */
+export function nativeHttp(source: AdvancedHttpSource): Http {
+  const plugin = async () => {
+    const found = await source();
+    if (!found) throw new NativeHttpError(-1, 'the native HTTP plugin is not installed');
+    return found;
+  };
   return {
     async post(url, body, signal) {
-      const res = await abortable(plugin.request(nativePost(url, body)), signal);
-      const contentType = headerOf(res.headers, 'content-type');
-      return { status: res.status, contentType, body: replyText(res.data) };
+      const res = await send(await plugin(), url, nativePost(body), signal);
+      return { status: res.status, contentType: headerOf(res.headers, 'content-type'), body: replyText(res) };
     },
     async get(url, signal) {
-      const res = await abortable(plugin.request({ url, method: 'GET', responseType: 'blob' }), signal);
-      const contentType = headerOf(res.headers, 'content-type');
-      const ok = res.status >= 200 && res.status <= 299;
-      // A file comes as base64 text; an error page, and a reply of a JSON type, as they read.
-      if (ok && typeof res.data === 'string' && !isJsonType(contentType)) {
-        try {
-          return { status: res.status, contentType, bytes: base64ToBytes(res.data) };
-        } catch {
-          // not base64 after all: taken as text below
-        }
-      }
-      return { status: res.status, contentType, bytes: new TextEncoder().encode(replyText(res.data)) };
+      const res = await send(await plugin(), url, { method: 'get', responseType: 'arraybuffer' }, signal);
+      return {
+        status: res.status,
+        contentType: headerOf(res.headers, 'content-type'),
+        bytes: replyBytes(res),
+      };
     },
   };
+}
+
+interface CordovaGlobal {
+  cordova?: { plugin?: { http?: AdvancedHttpPlugin } };
+}
+
+let deviceReady: Promise<void> | null = null;
+
+/** The plugin the native side injected, once Cordova says its plugins are loaded. */
+export async function injectedHttpPlugin(): Promise<AdvancedHttpPlugin | undefined> {
+  const find = () => (globalThis as CordovaGlobal).cordova?.plugin?.http;
+  if (find() || typeof document === 'undefined') return find();
+  deviceReady ??= new Promise<void>((resolve) => {
+    document.addEventListener('deviceready', () => resolve(), { once: true });
+    // A plugin that never comes fails the call rather than leaving it waiting.
+    setTimeout(resolve, 10_000);
+  });
+  await deviceReady;
+  return find();
 }
 
 /** The transport of the platform the application runs on, chosen when it starts. */
 export function platformHttp(
   isNative: boolean = Capacitor.isNativePlatform(),
-  plugin: NativeHttpPlugin = CapacitorHttp as unknown as NativeHttpPlugin,
+  source: AdvancedHttpSource = injectedHttpPlugin,
 ): Http {
-  return isNative ? nativeHttp(plugin) : fetchHttp();
+  return isNative ? nativeHttp(source) : fetchHttp();
 }
 
 export interface RecordedRequest {

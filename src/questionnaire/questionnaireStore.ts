@@ -97,7 +97,8 @@ export async function storeQuestionnaire(panchayatId: string, value: string): Pr
   // Marked again after the write: a synchronisation that found the old text in the row just before
   // this write has taken the panchayat off the set, and this new text is unsent.
   await addUnsent(panchayatId).catch((e: unknown) => log('unsent mark not renewed', e));
-  await InMemory.setUpdatedDataEntry(true);
+  // Stored already; the mark holds in memory, and at the next start it is read from the unsent set.
+  await InMemory.setUpdatedDataEntry(true).catch((e: unknown) => log('unsent mark not stored', e));
   return true;
 }
 

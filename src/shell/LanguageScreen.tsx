@@ -20,7 +20,8 @@ export async function changeLanguage(langcode = 'en'): Promise<boolean> {
     log('invalid language code selected');
     return false;
   }
-  void InMemory.setLang(langcode);
+  // Not awaited; a code that could not be stored holds for this run only.
+  InMemory.setLang(langcode).catch((e: unknown) => log('language not stored', e));
   await AppLocalizations.of()?.changeLang(langcode);
   return true;
 }

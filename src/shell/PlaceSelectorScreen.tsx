@@ -142,7 +142,15 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
     setSaving(true);
     const blockId = selectionId(selection.block);
     const panchayatId = selectionId(selection.panchayat);
-    await InMemory.setUserPlace(selectionId(selection.district), blockId, panchayatId, selection.name);
+    try {
+      await InMemory.setUserPlace(selectionId(selection.district), blockId, panchayatId, selection.name);
+    } catch (e) {
+      // Not stored: the page stays with the choice made, and Save can try again.
+      log('place could not be stored', failureText(e));
+      saved.current = false;
+      if (live.current) setSaving(false);
+      return;
+    }
     void getPanchayatBounds(blockId, panchayatId, newBoundsTicket());
     startPrefetch(
       () => {

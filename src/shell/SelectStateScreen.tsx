@@ -44,9 +44,13 @@ export async function setStates(state: States): Promise<void> {
   const logo = state.State_Logo ?? '';
   await storeLogo(agency, AGENCY_LOGO_PATH);
   await storeLogo(logo, STATE_LOGO_PATH);
-  void InMemory.setStateId(state.State_Code ?? '');
-  void InMemory.setStateLogo(logo);
-  await InMemory.setStateAgencyLogo(agency);
+  // Issued in this order without waiting for one another; a state that could not be stored fails
+  // the step, so that no one signs in without a stored state.
+  await Promise.all([
+    InMemory.setStateId(state.State_Code ?? ''),
+    InMemory.setStateLogo(logo),
+    InMemory.setStateAgencyLogo(agency),
+  ]);
 }
 
 export interface SelectStateScreenProps {

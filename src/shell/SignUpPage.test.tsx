@@ -122,4 +122,35 @@ describe('the sign-in page', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(prefetch.runs).toHaveLength(1);
   });
+
+  it.each([
+    ['Login', 'userLogged'],
+    ['Login', 'gpcode'],
+    ['Guest Login', 'userLogged'],
+    ['Guest Login', 'userRole'],
+  ] as const)(
+    '%s with the write of "%s" refused: a message, not signed in, and the button works again',
+    async (button, key) => {
+      await setUp({
+        '/Authenticate': () => ({
+          status: 'success',
+          data: { roleId: '2', dtcode: '441', bpcode: '4117', gpcode: '132830' },
+        }),
+      });
+      const { setText, setFlag } = p.preferences;
+      const refuse = (k: string) => {
+        if (k === key) throw new Error('storage full');
+      };
+      p.preferences.setText = async (k, v) => (refuse(k), setText(k, v));
+      p.preferences.setFlag = async (k, v) => (refuse(k), setFlag(k, v));
+      if (button === 'Login') typeCredentials();
+      press(button);
+      await settle();
+      expect(currentSnackBar()).toBe(FixedTexts.signInFailed);
+      expect(await p.preferences.getFlag('userLogged')).toBeNull();
+      expect(callback).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Login' }).getAttribute('aria-disabled')).toBe('false');
+      if (button === 'Guest Login') expect(prefetch.runs).toHaveLength(0);
+    },
+  );
 });

@@ -84,8 +84,17 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
     if (entering.current) return;
     entering.current = true;
     setEnabled(false);
-    await storeGuest();
-    if (await InMemory.setUserLogged()) callback();
+    try {
+      await storeGuest();
+      if (await InMemory.setUserLogged()) callback();
+    } catch (e) {
+      // Not signed in: the user can try again.
+      log('guest entry could not complete', failureText(e));
+      showSnackBar(FixedTexts.signInFailed);
+      entering.current = false;
+      setEnabled(true);
+      return;
+    }
     startPrefetch(closeEntryPages, nav, closeEntryPages);
   };
 

@@ -156,10 +156,17 @@ describe('logout', () => {
   });
 
   it('when the stored values cannot be cleared nothing is deleted, the user stays signed in and "Something Went Wrong" shows', async () => {
-    vi.spyOn(InMemory, 'clearAllData').mockRejectedValue(new Error('storage full'));
+    const stored = p.preferences.snapshot();
+    const setFlag = p.preferences.setFlag;
+    p.preferences.setFlag = async (key, value) => {
+      if (key === 'userLogged') throw new Error('storage full');
+      return setFlag(key, value);
+    };
     expect(await logout()).toBe(false);
     expect(currentSnackBar()).toBe(FixedTexts.logoutFailed);
     expect(await allFiles()).toHaveLength(8);
     expect(await InMemory.getUserLogged()).toBe(true);
+    expect(p.preferences.snapshot()).toEqual(stored);
+    expect([InMemory.panchayatId, InMemory.USERTYPE]).toEqual(['132830', '3']);
   });
 });
