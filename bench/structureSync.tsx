@@ -41,6 +41,7 @@ async function prepare(): Promise<void> {
       crypto.getRandomValues(bytes.subarray(65536));
       bytes[0] = 0xff;
       bytes[1] = 0xd8;
+      bytes[2] = 0xff;
       await files.write(photoPath(i), bytes);
     }
     photosWritten = true;

@@ -47,6 +47,7 @@ async function benchFixtures() {
       const bytes = randomBytes(PHOTO_BYTES);
       bytes[0] = 0xff;
       bytes[1] = 0xd8;
+      bytes[2] = 0xff;
       return writeFile(join(dir, 'photos', photoName(r.id)), bytes);
     }),
   );

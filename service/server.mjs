@@ -104,7 +104,8 @@ export async function buildApp(options = {}) {
 
   if (testing) {
     // Photographs take the faults of their own path ("/photos/s101.jpg"): held back, dropped or
-    // answered with a status, so that a test can stall one download of the prefetch.
+    // answered with a status or a body of their own, so that a test can stall one download of the
+    // prefetch or answer it with a page that is no photograph.
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'GET' || !request.url.startsWith('/photos/')) return;
       const path = request.url.split('?')[0] ?? '';
@@ -125,9 +126,9 @@ export async function buildApp(options = {}) {
         request.raw.socket.destroy();
         return reply;
       }
-      if (fault.status !== undefined)
+      if (fault.status !== undefined || fault.body !== undefined)
         return reply
-          .code(fault.status)
+          .code(fault.status ?? 200)
           .type(fault.contentType ?? 'text/plain')
           .send(fault.body ?? '');
     });

@@ -48,9 +48,17 @@ function structure(id: unknown, photopath1: unknown, extra: Record<string, unkno
   return { id, structure_code: '10', photopath1, name_of_beneficiary: 'R. Devi', ...extra };
 }
 const proposed = (list: unknown[]) => jsonReply({ status: 'success', suggested_structures: list });
+/** A JPEG's first bytes, then the text, so that each test photograph is told apart by its text. */
+const jpeg = (text: string) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(text)]);
+const jpegText = (bytes: Uint8Array) => new TextDecoder().decode(bytes.subarray(4));
 const photo = (text: string, status = 200): HttpDownload => ({
   status,
   contentType: 'image/jpeg',
+  bytes: status === 200 ? jpeg(text) : new TextEncoder().encode(text),
+});
+const page = (contentType: string, text: string): HttpDownload => ({
+  status: 200,
+  contentType,
   bytes: new TextEncoder().encode(text),
 });
 
@@ -313,31 +321,50 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     expect(callback).toHaveBeenCalledOnce();
     expect(ui.open).toEqual([]);
     expect(storedAtCallback).toEqual([`/documents/${PANCHAYAT}/1.jpg`, '', `/documents/${PANCHAYAT}/3.jpg`]);
-    expect(new TextDecoder().decode(await device.files.read(`/documents/${PANCHAYAT}/3.jpg`))).toBe('three');
+    expect(jpegText(await device.files.read(`/documents/${PANCHAYAT}/3.jpg`))).toBe('three');
     expect(device.http.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([
       `${siteRoot}/photos/1.jpg`,
       `${siteRoot}/photos/3.jpg`,
     ]);
   });
 
+  const HOTSPOT = '<!DOCTYPE html><html><body><form>Sign in to the free Wi-Fi</form></body></html>';
   it.each([
-    ['an earlier file is kept and used', true, `/documents/${PANCHAYAT}/4.jpg`],
-    ['with no earlier file the record keeps the service address', false, '~/photos/4.jpg'],
-  ])('a photograph answering 404 is not written: %s', async (_case, earlier, path) => {
-    if (earlier)
-      await device.files.write(`/documents/${PANCHAYAT}/4.jpg`, new TextEncoder().encode('old photo'));
+    ['answering 404', photo('<html>Not Found</html>', 404)],
+    ['answering 200 with a hotspot sign-in page', page('text/html', HOTSPOT)],
+    ['answering 200 with nothing', page('image/jpeg', '')],
+    ['answering 200 with a PDF', page('image/jpeg', '%PDF-1.4 not a photograph')],
+  ])('a photograph %s is not written and counts as a failed download', async (_case, reply) => {
+    for (const earlier of ['good', 'none', 'a page'] as const) {
+      await device.files.remove(`/documents/${PANCHAYAT}/4.jpg`).catch(() => undefined);
+      if (earlier === 'good') await device.files.write(`/documents/${PANCHAYAT}/4.jpg`, jpeg('old photo'));
+      // A page stored by an earlier version is no photograph either.
+      if (earlier === 'a page')
+        await device.files.write(`/documents/${PANCHAYAT}/4.jpg`, new TextEncoder().encode(HOTSPOT));
+      service.GetProposedStructures = () => proposed([structure(4, '~/photos/4.jpg')]);
+      photos['/photos/4.jpg'] = () => reply;
+      const callback = vi.fn();
+      new SaveToDB(callback, fakeNav().nav);
+      await settle();
+      // An earlier photograph is kept and used; otherwise the record keeps the service's address.
+      expect(await storedPaths()).toEqual([
+        earlier === 'good' ? `/documents/${PANCHAYAT}/4.jpg` : '~/photos/4.jpg',
+      ]);
+      if (earlier === 'good')
+        expect(jpegText(await device.files.read(`/documents/${PANCHAYAT}/4.jpg`))).toBe('old photo');
+      if (earlier === 'none') expect(await device.files.list('documents')).toEqual([]);
+      expect(callback).toHaveBeenCalledOnce();
+    }
+  });
+
+  it('a PNG photograph is written as it came', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     service.GetProposedStructures = () => proposed([structure(4, '~/photos/4.jpg')]);
-    photos['/photos/4.jpg'] = () => photo('<html>Not Found</html>', 404);
-    const callback = vi.fn();
-    new SaveToDB(callback, fakeNav().nav);
+    photos['/photos/4.jpg'] = () => ({ status: 200, contentType: 'image/png', bytes: png });
+    new SaveToDB(() => {}, fakeNav().nav);
     await settle();
-    expect(await storedPaths()).toEqual([path]);
-    expect(await device.files.list('documents')).toEqual(earlier ? [`/documents/${PANCHAYAT}/4.jpg`] : []);
-    if (earlier)
-      expect(new TextDecoder().decode(await device.files.read(`/documents/${PANCHAYAT}/4.jpg`))).toBe(
-        'old photo',
-      );
-    expect(callback).toHaveBeenCalledOnce();
+    expect(await storedPaths()).toEqual([`/documents/${PANCHAYAT}/4.jpg`]);
+    expect(await device.files.read(`/documents/${PANCHAYAT}/4.jpg`)).toEqual(png);
   });
 
   it('a photograph whose download fails counts as ended and keeps its address', async () => {

@@ -23,6 +23,7 @@ import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
 import { DatabaseHandler, DataEntryStorage, writePhotoPaths, type PhotoPath } from './database';
 import { isWebAddress } from './addresses';
+import { isPhotograph } from './fileKinds';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
 import { QuestionnaireDataJsonStr } from './questionnaire';
@@ -364,21 +365,27 @@ export class SaveToDB {
       );
       if (reply === PHOTO_TIMED_OUT) {
         log('photograph timed out', address);
-        return await files.exists(local);
+        return await keptPhotograph(local);
       }
       // One line per photograph: on a list of hundreds the console's own cost shows.
       log('url', address, reply.status, local);
       if (reply.status < 200 || reply.status > 299) {
         // An error page is not a photograph: an earlier file at the path is worth more.
         log('photograph not written: reply status ' + reply.status);
-        return await files.exists(local);
+        return await keptPhotograph(local);
+      }
+      if (!isPhotograph(reply.bytes)) {
+        // A hotspot's sign-in page answers 200 too; stored as the .jpg, an edit would upload it
+        // over the service's photograph.
+        log('photograph not written: not a JPEG or PNG', reply.contentType);
+        return await keptPhotograph(local);
       }
       await files.write(local, reply.bytes);
       return true;
     } catch (e) {
       log('error occured: ', e);
       if (local === null) return false;
-      return files.exists(local).catch(() => false);
+      return keptPhotograph(local);
     }
   }
 
@@ -494,6 +501,19 @@ export class SaveToDB {
    */
   storeSqlDE(panchayatId: string, document: QuestionnaireDataJsonStr): Promise<boolean> {
     return storeQuestionnaireRow(panchayatId, document);
+  }
+}
+
+/**
+ * Whether the file at `path`, left from an earlier download, is a photograph the record may point
+ * at after this download failed. Never fails.
+ */
+async function keptPhotograph(path: string): Promise<boolean> {
+  const files = platform().files;
+  try {
+    return (await files.exists(path)) && isPhotograph(await files.read(path));
+  } catch {
+    return false;
   }
 }
 

@@ -184,13 +184,20 @@ describe('a run', () => {
 
   it('sends photographs only from the application folders and only when the edit asks for it, skipping other rows', async () => {
     const s = setUp({ '/AddStructure': () => OK, '/UpdateStructure': () => OK });
-    await device.files.write('/documents/a.jpg', new Uint8Array([1, 2, 3]));
-    await device.files.write('/documents/b.jpg', new Uint8Array([4, 5, 6]));
+    await device.files.write('/documents/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    await device.files.write(
+      '/documents/b.jpg',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+    // A hotspot's sign-in page stored as a photograph is never sent over the service's one.
+    await device.files.write('/documents/page.jpg', new TextEncoder().encode('<html>Sign in</html>'));
     await queue(
       ['1', add('a', '/documents/a.jpg')],
       ['1', add('outside', '../../etc/passwd')],
       ['1', add('missing', '/documents/none.jpg')],
+      ['1', add('page', '/documents/page.jpg')],
       ['0', edit('b', '1', '/documents/b.jpg')],
+      ['0', edit('page', '1', '/documents/page.jpg')],
       ['0', edit('not-asked', '0', '/documents/b.jpg')],
       ['7', add('skipped')],
     );
@@ -199,10 +206,12 @@ describe('a run', () => {
       .filter((r) => r.body?.kind === 'form')
       .map((r) => [field(r.body, 'photoUpdated') ?? '-', field(r.body, 'photopath1')]);
     expect(sent).toEqual([
-      ['-', 'AQID'],
+      ['-', '/9j/'],
       ['-', ''],
       ['-', ''],
-      ['1', 'BAUG'],
+      ['-', ''],
+      ['1', 'iVBORw0KGgo='],
+      ['1', ''],
       ['0', ''],
     ]);
     // The row of another status was never sent, and goes with the clear of a complete run.

@@ -15,6 +15,7 @@ import { bytesToBase64 } from '../platform/base64';
 import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
+import { isPhotograph } from './fileKinds';
 import { InMemory } from './InMemory';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
@@ -135,7 +136,13 @@ export async function photoBase64(path: string | undefined): Promise<string> {
   const files = platform().files;
   try {
     if (!(await files.exists(path))) return '';
-    return bytesToBase64(await files.read(path));
+    const bytes = await files.read(path);
+    // Never a page a hotspot answered in place of a photograph: it would replace the service's.
+    if (!isPhotograph(bytes)) {
+      log('photograph not sent: not a JPEG or PNG', path);
+      return '';
+    }
+    return bytesToBase64(bytes);
   } catch (e) {
     log('photograph not read', path, e instanceof Error ? e.message : String(e));
     return '';

@@ -6,12 +6,13 @@ import type { Handler } from '../shell/fakeService.testutil';
 import { phone, settle } from './planning.testutil';
 import { LocalStructurePhoto, PlanStructurePhoto } from './StructurePhoto';
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 async function device(routes: Record<string, Handler> = {}) {
   const { device, service } = await phone({
     '/photos/a.jpg': () => ({ status: 200, contentType: 'image/jpeg', bytes: PNG }),
     '/photos/gone.jpg': () => ({ status: 404, contentType: 'text/html', body: '<html>Not found</html>' }),
+    '/photos/hotspot.jpg': () => ({ status: 200, contentType: 'text/html', body: '<html>Sign in</html>' }),
     ...routes,
   });
   await device.files.write('/documents/132830/7.jpg', PNG);
@@ -33,6 +34,7 @@ describe("a plan structure's photograph", () => {
 
   it.each([
     ['an error page', '~/photos/gone.jpg', 'photograph not available'],
+    ["a hotspot's sign-in page answering 200", '~/photos/hotspot.jpg', 'photograph not available'],
     ['a path that is no web address', 'C:\\photos\\a.jpg', 'No Image'],
     ['an address of another scheme', 'javascript:alert(1)', 'No Image'],
     ['a path marked as failed', '~/photos/Error.jpg', 'No Image'],

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { JsonValue } from '../data/json';
+import { isPhotograph } from '../data/fileKinds';
 import { siteRoot } from '../data/settings';
 import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
@@ -54,6 +55,8 @@ function fetchPhoto(url: string): Promise<Blob> {
       .then((reply) => {
         // An error page is not a photograph.
         if (reply.status < 200 || reply.status > 299) throw new Error(`reply status ${reply.status}`);
+        // Nor is a hotspot's page answered with 200; failing, it is not kept for the next card.
+        if (!isPhotograph(reply.bytes)) throw new Error('not a JPEG or PNG');
         return new Blob([reply.bytes as BlobPart], { type: reply.contentType });
       });
     pending.catch(() => fetched.delete(url));

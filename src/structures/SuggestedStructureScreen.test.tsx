@@ -20,6 +20,9 @@ vi.mock('./screens', () => ({
 
 let device: MemoryPlatform;
 
+/** A JPEG's first bytes, then `rest`. */
+const jpeg = (...rest: number[]) => new Uint8Array([0xff, 0xd8, 0xff, ...rest]);
+
 async function open(
   props: Partial<Parameters<typeof SuggestedStructureScreen>[0]> = {},
   role = '2',
@@ -71,7 +74,7 @@ describe('a new structure', () => {
     const { refresh } = await open();
     expect(screen.getByRole('combobox', { name: 'Suggested Site' }).textContent).toBe('Check Dam');
     expect(screen.getByRole('combobox', { name: 'Financial year' }).textContent).toBe('2024-25');
-    device.camera.next = { bytes: new Uint8Array([9, 9]), format: 'jpeg' };
+    device.camera.next = { bytes: jpeg(9, 9), format: 'jpeg' };
     fireEvent.click(screen.getByRole('button', { name: 'Capture image' }));
     await settle();
     fireEvent.change(screen.getByRole('textbox', { name: 'Beneficiary name' }), {
@@ -94,26 +97,36 @@ describe('a new structure', () => {
     expect(payload?.get('geom')).toBe('[]');
     const copy = payload?.get('photopath1') ?? '';
     expect(copy).toMatch(/^\/documents\/\d+_\d+_\d+_\d+_\d+\.jpg$/);
-    expect(await device.files.read(copy)).toEqual(new Uint8Array([9, 9]));
+    expect(await device.files.read(copy)).toEqual(jpeg(9, 9));
     const [stored] = await cached();
     expect(stored?.toJson().get('existing')?.toString()).toBe('0');
     expect(stored?.remarks).toBe('near the well');
     expect(stored?.latitude).toEqual([21.1]);
   });
 
-  it('without a photograph says "Image required" and stores nothing', async () => {
+  it.each([
+    ['without a photograph', null],
+    ['with a picked file that is a web page', new TextEncoder().encode('<html>Sign in</html>')],
+    ['with a picked file that is empty', new Uint8Array()],
+  ])('%s says "Image required" and stores nothing', async (_case, bytes) => {
     await open();
+    if (bytes !== null) {
+      device.camera.next = { bytes, format: 'jpeg' };
+      fireEvent.click(screen.getByRole('button', { name: 'Capture image' }));
+      await settle();
+    }
     submit();
     await settle();
     expect(currentSnackBar()).toBe('Image required');
     expect(await queuedRows()).toEqual([]);
+    expect(await device.files.list('documents')).toEqual([]);
   });
 
   it('without a position writes nothing, says so and leaves Submit usable', async () => {
     const { refresh } = await open({}, '2', () => {
       device.geolocation.state = 'denied';
     });
-    device.camera.next = { bytes: new Uint8Array([1]), format: 'jpeg' };
+    device.camera.next = { bytes: jpeg(1), format: 'jpeg' };
     fireEvent.click(screen.getByRole('button', { name: 'Capture image' }));
     await settle();
     submit();
@@ -152,7 +165,7 @@ describe('an existing structure', () => {
     data.financial_year_id = '8';
     const { refresh } = await open({ adding: false, data, index: 0 }, '2', async () => {
       await storeRow('ViewProposedtbl', `[{"id":"3"},${JSON.stringify({ id: '4', brenz: 1 })}]`);
-      await device.files.write('/documents/132830/4.jpg', new Uint8Array([5]));
+      await device.files.write('/documents/132830/4.jpg', jpeg(5));
       device.geolocation.state = 'denied';
     });
     submit();
@@ -169,10 +182,23 @@ describe('an existing structure', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('whose stored photograph is a page a hotspot answered is not sent with it: "Image required"', async () => {
+    const { refresh } = await open({ adding: false, data: record(), index: 0 }, '2', async () => {
+      await storeRow('ViewProposedtbl', JSON.stringify([{ id: '4' }]));
+      await device.files.write('/documents/132830/4.jpg', new TextEncoder().encode('<html>Sign in</html>'));
+    });
+    submit();
+    await settle();
+    expect(currentSnackBar()).toBe('Image required');
+    expect(await queuedRows()).toEqual([]);
+    expect(await device.files.list('documents')).toEqual(['/documents/132830/4.jpg']);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   it('not in the stored list: "Something went Wrong", nothing stored, the form stays', async () => {
     const { refresh } = await open({ adding: false, data: record() });
     await storeRow('ViewProposedtbl', '[{"id":"3"}]');
-    device.camera.next = { bytes: new Uint8Array([1]), format: 'jpeg' };
+    device.camera.next = { bytes: jpeg(1), format: 'jpeg' };
     fireEvent.click(screen.getByRole('button', { name: 'Capture image' }));
     await settle();
     submit();

@@ -8,6 +8,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useTr } from '../data/AppLocalizations';
+import { isPhotograph } from '../data/fileKinds';
 import { InMemory } from '../data/InMemory';
 import { nextStructureId } from '../data/structureQueue';
 import { suggestedstructures } from '../data/replies/structures';
@@ -250,7 +251,9 @@ function SuggestedStructure({
     } catch (e) {
       log('photograph not read', errorText(e));
     }
-    if (bytes === null) {
+    // Only a JPEG or PNG is stored and sent: anything else would replace the service's photograph.
+    if (bytes === null || !isPhotograph(bytes)) {
+      if (bytes !== null) log('photograph not used: not a JPEG or PNG');
       showSnackBar(StructureFormTexts.imageRequired);
       done();
       return;

@@ -3,6 +3,7 @@
  * Submit's work (the photograph copy and the change handed to the offline queue).
  */
 import { listEntries, DatabaseHandler } from '../data/database';
+import { isPhotograph } from '../data/fileKinds';
 import { InMemory } from '../data/InMemory';
 import { doubleText, jsonNumber, stringifyJson, type JsonValue } from '../data/json';
 import { suggestedstructures, textForm } from '../data/replies/structures';
@@ -37,7 +38,7 @@ export interface Preset {
   beneficiaryNumber: string;
   remarks: string;
   selectedYear: string;
-  /** The photograph already on the phone, kept for Submit. */
+  /** The photograph already on the phone (a JPEG or PNG), kept for Submit. */
   photoPath: string | null;
 }
 
@@ -68,7 +69,9 @@ export async function presetOf(record: suggestedstructures, lists: ChoiceLists):
   let photoPath: string | null = null;
   if (photo !== null) {
     try {
-      if (await platform().files.exists(photo)) photoPath = photo;
+      // A page that an earlier download stored in place of the photograph is not offered for an edit.
+      const files = platform().files;
+      if ((await files.exists(photo)) && isPhotograph(await files.read(photo))) photoPath = photo;
     } catch (e) {
       log('photograph not found', photo, e instanceof Error ? e.message : String(e));
     }
