@@ -131,6 +131,112 @@ describe('the shelf of projects', () => {
     expect(await supportFiles(page)).toEqual([]);
   });
 
+  it.each([
+    [
+      "a hotspot's sign-in page answered with 200",
+      {
+        status: 200,
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><html><body><form>Sign in</form></body></html>',
+      },
+    ],
+    [
+      'a document cut short',
+      {
+        status: 200,
+        contentType: 'application/pdf',
+        body: '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R',
+      },
+    ],
+  ])('%s: no share button, and the report shared before stays as it was', async (_case, fault) => {
+    const { page } = await phoneWithValues(service, signedIn('2', SELUMORA));
+    await withShareSheet(page);
+    await openShelf(page);
+    await reportShown(page);
+    await shareButton(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedFiles?.length), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => page.getByText(tx('en', 'downloading_data_please_wait')).count()).toBe(0);
+    const size = (await (await fetch(`${service.url}/reports/132830.pdf`)).arrayBuffer()).byteLength;
+
+    await service.fault('/reports/132830.pdf', fault);
+    await page.evaluate(() => history.back());
+    await openShelf(page);
+    await page.getByText(FAILED, { exact: true }).waitFor({ timeout: 15000 });
+    expect(await shareButton(page).count()).toBe(0);
+    expect(await page.locator('[data-page]').count()).toBe(0);
+    expect(await supportFiles(page)).toEqual([['/support/132830/report.pdf', size]]);
+  });
+
+  it('zooms with a pinch and a double tap, draws the page again sharp, and says which page shows', async () => {
+    const { page } = await phoneWithValues(service, signedIn('2', SELUMORA));
+    await openShelf(page);
+    expect(await reportShown(page)).toBe(6);
+    const pageOf = page.getByTestId('report-page-of');
+    expect(await pageOf.innerText()).toBe('page 1 of 6');
+    const canvasWidth = () =>
+      page.locator('[data-page="1"] canvas').evaluate((c) => (c as HTMLCanvasElement).width);
+    const zoom = async () => Number(await page.getByTestId('report-view').getAttribute('data-zoom'));
+    const before = await canvasWidth();
+    // The phone's 390 CSS pixels less the space at the sides, at a pixel ratio of 2.
+    const fitted = 390 - 16;
+    expect(before).toBe(2 * fitted);
+
+    const view = await page.getByTestId('report-view').boundingBox();
+    if (!view) throw new Error('the report view is not laid out');
+    const cdp = await page.context().newCDPSession(page);
+    const y = view.y + 200;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: 195 - spread, y, id: 0 },
+                { x: 195 + spread, y, id: 1 },
+              ],
+      });
+    await touch('touchStart', 40);
+    for (let spread = 50; spread <= 80; spread += 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    expect(await zoom()).toBeCloseTo(2, 5);
+    // Once the zoom rests the page is drawn again at twice the width, not stretched.
+    await expect.poll(canvasWidth, { timeout: 10000 }).toBe(2 * before);
+    // The page is twice as wide on the screen too.
+    expect(
+      await page.locator('[data-page="1"]').evaluate((b) => b.getBoundingClientRect().width),
+    ).toBeCloseTo(2 * fitted, 0);
+
+    // A double tap takes the zoom back to the page's width, and another one in again.
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y, id: 0 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap();
+    await tap();
+    expect(await zoom()).toBe(1);
+    await expect.poll(canvasWidth, { timeout: 10000 }).toBe(before);
+    await tap();
+    await tap();
+    expect(await zoom()).toBe(2.5);
+    await tap();
+    await tap();
+    expect(await zoom()).toBe(1);
+
+    // Scrolled to the end, the last page shows.
+    await page.getByTestId('report-view').evaluate((v) => v.scrollTo(0, v.scrollHeight));
+    await expect.poll(() => pageOf.innerText()).toBe('page 6 of 6');
+  });
+
+  it('says which page shows in Hindi', async () => {
+    const { page } = await phoneWithValues(service, signedIn('2', SELUMORA, { langCode: 'hi' }));
+    await openShelf(page, 'hi');
+    expect(await reportShown(page)).toBe(6);
+    expect(await page.getByTestId('report-page-of').innerText()).toBe(
+      tx('hi', 'ReportPageOf').replace('{n}', '1').replace('{N}', '6'),
+    );
+  });
+
   it('a refused report says that there is none, in Hindi too', async () => {
     const { page } = await phoneWithValues(service, signedIn('2', KHAIRA, { langCode: 'hi' }));
     await openShelf(page, 'hi');

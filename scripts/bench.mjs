@@ -196,8 +196,13 @@ async function main() {
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
-    // BENCH_ONLY=map or BENCH_ONLY=climate: that figure alone (with BENCH_PROFILE, its profile).
+    // BENCH_ONLY=map or BENCH_ONLY=climate: that figure alone (with BENCH_PROFILE, its profile);
+    // BENCH_ONLY=planning: figures c and d alone.
     const only = process.env.BENCH_ONLY;
+    if (only === 'planning') {
+      for (const l of (await planningFigures(page, { sideBySide, line })).lines) console.log(l);
+      return 0;
+    }
     if (only === 'map' || only === 'climate') {
       const run =
         only === 'map'

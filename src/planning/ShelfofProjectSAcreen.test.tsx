@@ -68,6 +68,16 @@ describe("the shelf of projects' report", () => {
       'failed',
     ],
     ['a download without a reply', { '/reports/17.pdf': () => DROP }, 'failed'],
+    [
+      "a hotspot's page answered with 200",
+      { '/reports/17.pdf': () => ({ status: 200, contentType: 'text/html', body: '<html>Sign in</html>' }) },
+      'failed',
+    ],
+    [
+      'an empty document',
+      { '/reports/17.pdf': () => ({ status: 200, contentType: 'application/pdf', body: '' }) },
+      'failed',
+    ],
   ])('%s is not shown', async (_name, routes, kind) => {
     const { s } = await setUp(routes);
     expect(await load()).toEqual({ kind });
@@ -93,11 +103,12 @@ describe("the shelf of projects' report", () => {
 describe('sharing the report', () => {
   const texts = { wait: 'wait', title: 'Shelf', unavailable: 'not here' };
 
-  async function share(shareAvailable: boolean, panchayatId = '17') {
+  async function share(shareAvailable: boolean, panchayatId = '17', bytes = PDF, saved?: Uint8Array) {
     const { p } = await setUp({}, shareAvailable);
+    if (saved) await p.files.write('/support/17/report.pdf', saved);
     renderWithSnackBar(<div />);
     const nav = currentNav()!;
-    await act(() => shareReport(nav, { kind: 'shown', panchayatId, url: ADDRESS, bytes: PDF }, texts));
+    await act(() => shareReport(nav, { kind: 'shown', panchayatId, url: ADDRESS, bytes }, texts));
     await act(async () => {});
     return { p, nav };
   }
@@ -114,6 +125,13 @@ describe('sharing the report', () => {
     const { p, nav } = await share(false);
     expect(await p.files.exists('/support/17/report.pdf')).toBe(true);
     expect(currentSnackBar()).toBe('not here');
+    expect(nav.depth()).toBe(0);
+  });
+
+  it('never writes bytes that are not a PDF over the report saved before, nor shares them', async () => {
+    const { p, nav } = await share(true, '17', new TextEncoder().encode('<html>Sign in</html>'), PDF);
+    expect(await p.files.read('/support/17/report.pdf')).toEqual(PDF);
+    expect(p.share.shared).toEqual([]);
     expect(nav.depth()).toBe(0);
   });
 

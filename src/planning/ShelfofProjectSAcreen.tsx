@@ -17,6 +17,7 @@ import { showSnackBar } from '../shell/snackBar';
 import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { isWebAddress } from '../data/addresses';
+import { isPdf } from '../data/fileKinds';
 import { reportFilePath } from './reportFile';
 import { ReportViewer } from './ReportViewer';
 import { SummaryTexts } from './summaryTexts';
@@ -43,8 +44,9 @@ export type ReportLoad =
 
 /**
  * Asks the service for the panchayat's report and fetches the document once: the viewer shows these
- * bytes and the share button writes them. An HTTP error page is never taken for the report. Null
- * when `signal` aborted the load (the body was closed).
+ * bytes and the share button writes them. Only bytes that begin as a PDF are taken for the report,
+ * never an HTTP error page or a page answered with 200. Null when `signal` aborted the load (the
+ * body was closed).
  */
 export async function getSelfofProjects(
   panchayatId: string,
@@ -79,6 +81,11 @@ export async function getSelfofProjects(
       log('report download answered', download.status);
       return { kind: 'failed' };
     }
+    // A hotspot's page or a server's error page can come with status 200 too.
+    if (!isPdf(download.bytes)) {
+      log('report download is not a PDF:', download.contentType);
+      return { kind: 'failed' };
+    }
     return { kind: 'shown', panchayatId, url, bytes: download.bytes };
   } catch (e) {
     if (signal.aborted) return null;
@@ -90,7 +97,9 @@ export async function getSelfofProjects(
 /**
  * Writes the report's bytes under the panchayat's own folder and hands the file to the share sheet
  * without waiting for it, behind the wait dialog. Where no share sheet takes files (the web), the
- * user is told so; the file is written all the same.
+ * user is told so; the file is written all the same. Bytes that are not a PDF are neither written
+ * nor shared, so that a report saved earlier is never replaced by a failed download. The screen
+ * offers this only once the viewer has opened the document.
  */
 export async function shareReport(
   nav: Nav,
@@ -101,6 +110,7 @@ export async function shareReport(
   try {
     const path = reportFilePath(report.panchayatId, report.url);
     if (path === null) throw new Error('the panchayat id is not a plain name');
+    if (!isPdf(report.bytes)) throw new Error('the report is not a PDF');
     await platform().files.write(path, report.bytes);
     platform()
       .share.shareFile(path, texts.title)
@@ -122,6 +132,9 @@ export function ShelfofProject() {
   const t = useTr();
   const nav = useNav();
   const [load, setLoad] = useState<ReportLoad | null>(null);
+  // The share button shows only for a document the viewer could open: a file that begins as a PDF
+  // but is cut short is no report to share.
+  const [opened, setOpened] = useState(false);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -146,28 +159,30 @@ export function ShelfofProject() {
     );
   }
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <ReportViewer bytes={load.bytes} />
-      <Fab
-        aria-label="share"
-        onClick={() =>
-          void shareReport(nav, load, {
-            wait: t('downloading_data_please_wait'),
-            title: t('Assetsplanning'),
-            unavailable: t('ReportShareUnavailable'),
-          })
-        }
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 32,
-          color: '#fff',
-          backgroundColor: css(PRIMARY),
-          '&:hover': { backgroundColor: css(PRIMARY) },
-        }}
-      >
-        <ShareIcon />
-      </Fab>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <ReportViewer bytes={load.bytes} onOpened={() => setOpened(true)} />
+      {opened && (
+        <Fab
+          aria-label="share"
+          onClick={() =>
+            void shareReport(nav, load, {
+              wait: t('downloading_data_please_wait'),
+              title: t('Assetsplanning'),
+              unavailable: t('ReportShareUnavailable'),
+            })
+          }
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 32,
+            color: '#fff',
+            backgroundColor: css(PRIMARY),
+            '&:hover': { backgroundColor: css(PRIMARY) },
+          }}
+        >
+          <ShareIcon />
+        </Fab>
+      )}
     </Box>
   );
 }
