@@ -616,6 +616,35 @@ describe('prefetch: unsent questionnaires and the end of the questionnaire downl
     expect(InMemory.updatedDataEntry).toBe(true);
   });
 
+  it.each([
+    ['only its population section', ['PopulationData']],
+    ['its rating groups', ['PCVAData']],
+    ['its assets list', ['AssetsData']],
+    ['a section given as null', ['ExtremeEventData']],
+  ])('a "success" reply lacking %s stores nothing: the stored questionnaire stays', async (_case, gone) => {
+    const full = JSON.parse(questionnaireText) as Record<string, unknown>;
+    const lacking =
+      gone[0] === 'PopulationData'
+        ? { status: 'success', PopulationData: full.PopulationData }
+        : gone[0] === 'ExtremeEventData'
+          ? { ...full, ExtremeEventData: null }
+          : Object.fromEntries(Object.entries(full).filter(([k]) => !gone.includes(k)));
+    const earlier = new DataEntryStorage({
+      panchayatid: PANCHAYAT,
+      latitude: 'a',
+      longitude: 'b',
+      active: '1',
+      status: '1',
+      value: questionnaireText,
+    });
+    await db().checkInsertUpdate(earlier);
+    service.GetQuestionnaireDetails = () => jsonReply(lacking);
+    new SaveToDB(() => {}, fakeNav().nav);
+    await settle();
+    await SaveToDB.questionnaireSettled(PANCHAYAT);
+    expect((await db().getDE(PANCHAYAT)).map((r) => r.value)).toEqual([questionnaireText]);
+  });
+
   it('questionnaireSettled resolves at once when nothing is pending', async () => {
     let done = false;
     void SaveToDB.questionnaireSettled('nothing-pending').then(() => (done = true));

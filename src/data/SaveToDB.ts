@@ -25,7 +25,7 @@ import { DatabaseHandler, DataEntryStorage, writePhotoPaths, type PhotoPath } fr
 import { isWebAddress } from './addresses';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
-import { QuestionnaireDataJsonStr } from './questionnaire';
+import { missingSections, QuestionnaireDataJsonStr } from './questionnaire';
 import { listJson } from './read';
 import {
   DAOGetAllYears,
@@ -446,9 +446,10 @@ export class SaveToDB {
       },
     );
     if (reply.status !== 'success') return;
-    const population = required(reply.PopulationData, 'PopulationData');
+    const missing = missingSections(reply);
+    if (missing.length > 0) throw new MissingInReply(`reply "success" without ${missing.join(', ')}`);
     log('received:Population:');
-    log(population.population);
+    log(reply.PopulationData?.population);
     const document = new QuestionnaireDataJsonStr({
       status: '',
       PopulationData: reply.PopulationData,

@@ -22,6 +22,7 @@ import {
   QuestionnaireDataJsonStr,
   ResourcedataPCVA,
 } from './editable';
+import { questionnaireSections } from './keys';
 import type { Writable } from './records';
 
 /** Rating groups that are all present. */
@@ -91,6 +92,16 @@ export function withEmptySections(doc: QuestionnaireDataJsonStr): CompleteQuesti
     ExtremeEventData: doc.ExtremeEventData ?? new ExtremeEventdatas(),
     PCVAData: withEmptyGroups(doc.PCVAData),
   }) as CompleteQuestionnaire;
+}
+
+/**
+ * The sections a downloaded document lacks (absent or null), in document order. The service
+ * answers every panchayat with all twelve, a blank one included; a "success" reply that lacks one
+ * is not a questionnaire to store: opened, its lacking sections would be empty, and a save and a
+ * synchronisation would write them over the service's answers.
+ */
+export function missingSections(doc: QuestionnaireDataJsonStr): string[] {
+  return questionnaireSections.filter((section) => doc[section] === undefined);
 }
 
 /** A new questionnaire: status "", every text "", every list empty, all five rating groups. */
