@@ -617,16 +617,16 @@ describe('prefetch: unsent questionnaires and the end of the questionnaire downl
   });
 
   it.each([
-    ['only its population section', ['PopulationData']],
-    ['its rating groups', ['PCVAData']],
-    ['its assets list', ['AssetsData']],
-    ['a section given as null', ['ExtremeEventData']],
-  ])('a "success" reply lacking %s stores nothing: the stored questionnaire stays', async (_case, gone) => {
+    ['only its population section', ['PopulationData'], false],
+    ['its rating groups', ['PCVAData'], false],
+    ['its assets list', ['AssetsData'], false],
+    ['none: its extreme events given as null (a section without data)', [], true],
+  ])('a "success" reply lacking %s: stored %s', async (_case, gone, stored) => {
     const full = JSON.parse(questionnaireText) as Record<string, unknown>;
-    const lacking =
+    const reply =
       gone[0] === 'PopulationData'
         ? { status: 'success', PopulationData: full.PopulationData }
-        : gone[0] === 'ExtremeEventData'
+        : gone.length === 0
           ? { ...full, ExtremeEventData: null }
           : Object.fromEntries(Object.entries(full).filter(([k]) => !gone.includes(k)));
     const earlier = new DataEntryStorage({
@@ -638,11 +638,13 @@ describe('prefetch: unsent questionnaires and the end of the questionnaire downl
       value: questionnaireText,
     });
     await db().checkInsertUpdate(earlier);
-    service.GetQuestionnaireDetails = () => jsonReply(lacking);
+    service.GetQuestionnaireDetails = () => jsonReply(reply);
     new SaveToDB(() => {}, fakeNav().nav);
     await settle();
     await SaveToDB.questionnaireSettled(PANCHAYAT);
-    expect((await db().getDE(PANCHAYAT)).map((r) => r.value)).toEqual([questionnaireText]);
+    const [row] = await db().getDE(PANCHAYAT);
+    if (stored) expect(JSON.parse(row!.value!)).toMatchObject({ ExtremeEventData: null });
+    else expect(row!.value).toBe(questionnaireText);
   });
 
   it('questionnaireSettled resolves at once when nothing is pending', async () => {

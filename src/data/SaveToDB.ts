@@ -25,7 +25,7 @@ import { DatabaseHandler, DataEntryStorage, writePhotoPaths, type PhotoPath } fr
 import { isWebAddress } from './addresses';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
-import { missingSections, QuestionnaireDataJsonStr } from './questionnaire';
+import { QuestionnaireDataJsonStr } from './questionnaire';
 import { listJson } from './read';
 import {
   DAOGetAllYears,
@@ -446,10 +446,9 @@ export class SaveToDB {
       },
     );
     if (reply.status !== 'success') return;
-    const missing = missingSections(reply);
-    if (missing.length > 0) throw new MissingInReply(`reply "success" without ${missing.join(', ')}`);
+    const population = required(reply.PopulationData, 'PopulationData');
     log('received:Population:');
-    log(reply.PopulationData?.population);
+    log(population.population);
     const document = new QuestionnaireDataJsonStr({
       status: '',
       PopulationData: reply.PopulationData,
