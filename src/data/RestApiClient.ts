@@ -21,7 +21,7 @@ import {
   DAOLayers,
   DAOUpdateStructure,
 } from './replies';
-import { DAOGetQuestionnaireDetailsNew, QuestionnaireDataJsonStr } from './questionnaire';
+import { DAOGetQuestionnaireDetailsNew, questionnaireReply } from './questionnaire';
 
 /** Why a service call ended without a reply object. */
 export type ServiceFailure = 'connection' | 'status' | 'not-json' | 'reply';
@@ -214,7 +214,7 @@ export class RestApiClient {
         ['PanchayatId', PanchayatId],
         ['StateId', StateId],
       ],
-      QuestionnaireDataJsonStr.fromJson,
+      questionnaireReply,
     );
   }
 

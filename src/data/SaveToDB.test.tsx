@@ -643,6 +643,37 @@ describe('prefetch: unsent questionnaires and the end of the questionnaire downl
     expect(InMemory.updatedDataEntry).toBe(true);
   });
 
+  it.each([
+    ['only its population section', ['PopulationData'], false],
+    ['its rating groups', ['PCVAData'], false],
+    ['its assets list', ['AssetsData'], false],
+    ['none: its extreme events given as null (a section without data)', [], true],
+  ])('a "success" reply lacking %s: stored %s', async (_case, gone, stored) => {
+    const full = JSON.parse(questionnaireText) as Record<string, unknown>;
+    const reply =
+      gone[0] === 'PopulationData'
+        ? { status: 'success', PopulationData: full.PopulationData }
+        : gone.length === 0
+          ? { ...full, ExtremeEventData: null }
+          : Object.fromEntries(Object.entries(full).filter(([k]) => !gone.includes(k)));
+    const earlier = new DataEntryStorage({
+      panchayatid: PANCHAYAT,
+      latitude: 'a',
+      longitude: 'b',
+      active: '1',
+      status: '1',
+      value: questionnaireText,
+    });
+    await db().checkInsertUpdate(earlier);
+    service.GetQuestionnaireDetails = () => jsonReply(reply);
+    new SaveToDB(() => {}, fakeNav().nav);
+    await settle();
+    await SaveToDB.questionnaireSettled(PANCHAYAT);
+    const [row] = await db().getDE(PANCHAYAT);
+    if (stored) expect(JSON.parse(row!.value!)).toMatchObject({ ExtremeEventData: null });
+    else expect(row!.value).toBe(questionnaireText);
+  });
+
   it('questionnaireSettled resolves at once when nothing is pending', async () => {
     let done = false;
     void SaveToDB.questionnaireSettled('nothing-pending').then(() => (done = true));

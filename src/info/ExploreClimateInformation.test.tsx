@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform } from '../platform/testing';
 import {
+  DROP,
   fakeService,
   placeRoutes,
   registerTexts,
@@ -78,5 +79,20 @@ describe('the climate screen’s refresh', () => {
     await settle();
     expect(scenarioChoice()).toBe('RCP85');
     expect(s.to('/GetClimateData').map((c) => c.query.get('PanchayatId'))).toEqual(['132830', '132830']);
+  });
+
+  it.each([
+    ['no reply', DROP],
+    ['a refused reply (500)', { status: 500, contentType: 'text/plain', body: 'server error' }],
+    ['a reply outside 200 to 299 (302)', { status: 302, contentType: 'text/plain', body: '' }],
+  ])('%s ends the spinner with "something went wrong"; the refresh asks again', async (_case, failure) => {
+    const s = await open((_q, n) => (n === 1 ? failure : figures('RCP45')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('something went wrong')).toBeTruthy();
+    act(() => bar.refresh!());
+    await settle();
+    expect(screen.queryByText('something went wrong')).toBeNull();
+    expect(scenarioChoice()).toBe('RCP45');
+    expect(s.to('/GetClimateData')).toHaveLength(2);
   });
 });

@@ -107,8 +107,12 @@ export function ExploreClimateInformation() {
 
   const fetchData = useCallback(() => {
     run(climateRequest, (outcome) => {
-      // A request that ended without a reply changes nothing: what is shown stays until a refresh.
-      if ('failed' in outcome) return log('climate figures not loaded', String(outcome.failed));
+      // No reply, or a refused one (no connection, a status outside 200 to 299): the spinner ends
+      // with the refusal's text; the next refresh or change of place asks again.
+      if ('failed' in outcome) {
+        log('climate figures not loaded', String(outcome.failed));
+        return setView((v) => ({ ...v, errorMessage: FixedTexts.climateFailed }));
+      }
       setView((v) => takeClimateReply(v, outcome.reply, FixedTexts.climateFailed));
     });
   }, [run]);

@@ -1,4 +1,5 @@
 import { Network as CapNetwork } from '@capacitor/network';
+import { log } from './log';
 
 /** "none" is offline; "wifi" and "cellular" are online; any other kind changes nothing. */
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'unknown';
@@ -21,7 +22,7 @@ function kindOf(type: string): ConnectionKind {
 }
 
 export function capacitorNetwork(): Network {
-  return {
+  const network: Network = {
     async status() {
       try {
         const s = await CapNetwork.getStatus();
@@ -35,18 +36,40 @@ export function capacitorNetwork(): Network {
     onChange(listener) {
       let removed = false;
       let remove: (() => void) | null = null;
-      void CapNetwork.addListener('networkStatusChange', (s) => {
+      CapNetwork.addListener('networkStatusChange', (s) => {
         if (!removed) listener(kindOf(s.connectionType));
-      }).then((h) => {
-        if (removed) void h.remove();
-        else remove = () => void h.remove();
-      });
+      }).then(
+        (h) => {
+          if (removed) void h.remove();
+          else remove = () => void h.remove();
+        },
+        (e: unknown) => {
+          log('connectivity changes not followed by the plugin:', e instanceof Error ? e.message : String(e));
+          if (removed || typeof window === 'undefined') return;
+          // On the web the plugin's code is fetched at its first use, which fails while offline: the
+          // browser's own events stand in for it, the kind of an online connection read once back.
+          const offline = () => listener('none');
+          const online = () => {
+            network.status().then(
+              (kind) => !removed && listener(kind),
+              (err: unknown) => log('connectivity could not be read', err),
+            );
+          };
+          window.addEventListener('offline', offline);
+          window.addEventListener('online', online);
+          remove = () => {
+            window.removeEventListener('offline', offline);
+            window.removeEventListener('online', online);
+          };
+        },
+      );
       return () => {
         removed = true;
         remove?.();
       };
     },
   };
+  return network;
 }
 
 export function memoryNetwork(

@@ -12,6 +12,8 @@ import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
 import { PageLoadTextsProvider, preloadPages } from '../nav/lazyPage';
+import { preloadDeviceCode } from '../platform/preload';
+import { openDatabaseAhead } from '../data/database';
 
 // Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
 installNotices({ wait: showWaitDialog, message: showSnackBar });
@@ -54,14 +56,19 @@ export function MyApp() {
     );
   }, []);
 
-  // Once the first screen has been drawn, fetch the other screens' code in the background, so that
-  // a screen first opened without a connection still opens. It starts at once after that first
+  // Once the first screen has been drawn, fetch the other screens' code, the device doors' code that
+  // comes at first use and the database engine in the background, so that a screen first opened
+  // without a connection still opens, and with its stored data. It starts at once after that first
   // frame: a person who goes offline on the way to the landing page needs its code already here.
   useEffect(() => {
     if (!textsReady) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void preloadPages(), 0);
+      timer = setTimeout(() => {
+        void preloadPages();
+        void preloadDeviceCode();
+        openDatabaseAhead();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -19,7 +19,7 @@ import { css, PRIMARY } from './theme';
 
 /**
  * The list of states, asked again every 5 seconds for as long as the service does not answer in
- * time. Null when the reply is not a success, is empty, or the call fails: the spinner stays.
+ * time. Null when the reply is not a success, is empty, or the call fails (refused, cut off).
  */
 export async function getStates(signal?: AbortSignal): Promise<States[] | null> {
   try {
@@ -37,13 +37,14 @@ export async function getStates(signal?: AbortSignal): Promise<States[] | null> 
 
 /**
  * Downloads the chosen state's two logos, then stores its code and logo addresses. A state whose
- * reply lacks a logo key is handled as one with an empty address.
+ * reply lacks a logo key is handled as one with an empty address; a logo that cannot be had leaves
+ * no file and holds nothing back.
  */
 export async function setStates(state: States): Promise<void> {
   const agency = state.State_Agency_Logo ?? '';
   const logo = state.State_Logo ?? '';
-  await storeLogo(agency, AGENCY_LOGO_PATH);
-  await storeLogo(logo, STATE_LOGO_PATH);
+  // Side by side: a stalled download holds the sign-in page back for one time limit, not two.
+  await Promise.all([storeLogo(agency, AGENCY_LOGO_PATH), storeLogo(logo, STATE_LOGO_PATH)]);
   // Issued in this order without waiting for one another; a state that could not be stored fails
   // the step, so that no one signs in without a stored state.
   await Promise.all([
@@ -67,19 +68,29 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
   const [selected, setSelected] = useState<string>(FixedTexts.initialStateName);
   const [states, setStatesList] = useState<States[]>([]);
   const [loaded, setLoaded] = useState(false);
+  // The list could not be had: the spinner gives way to a message, and opening the list asks again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // A second press must find the button disabled even before the redraw.
   const working = useRef(false);
 
   useEffect(() => {
     const controller = new AbortController();
     void getStates(controller.signal).then((list) => {
-      if (controller.signal.aborted || list === null) return;
+      if (controller.signal.aborted) return;
+      if (list === null) return setFailed(true);
       setStatesList(list);
       setSelected(list[0]!.State_Name ?? '');
       setLoaded(true);
     });
     return () => controller.abort();
-  }, []);
+  }, [attempt]);
+
+  const askAgain = () => {
+    if (!failed) return;
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
 
   const names = states.map((s) => s.State_Name ?? '');
 
@@ -135,6 +146,7 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
             setSelected(e.target.value);
             log(e.target.value);
           }}
+          onOpen={askAgain}
           inputProps={{ 'aria-label': t('choose_your_state') }}
           sx={{ px: 1 }}
         >
@@ -147,7 +159,13 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
       </Box>
       {!loaded && (
         <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
+          {failed ? (
+            <Typography role="alert" align="center">
+              {FixedTexts.statesFailed}
+            </Typography>
+          ) : (
+            <CircularProgress />
+          )}
         </Box>
       )}
       <Box sx={{ flex: 1 }} />

@@ -17,6 +17,8 @@ export const FixedTexts = {
 
   /** The state screen's selection before the list has arrived; never shown. */
   initialStateName: 'Sorvan Pradesh',
+  /** The state screen's text when the list of states could not be had. */
+  statesFailed: 'Something went Wrong',
 
   invalidLogin: 'Invalid Username / Password',
   signInFailed: 'Something went Wrong',

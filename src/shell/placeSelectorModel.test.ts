@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform } from '../platform/testing';
-import { fakeService, NEVER, placeRoutes, type Answer, type Handler } from './fakeService.testutil';
+import { DROP, fakeService, NEVER, placeRoutes, type Answer, type Handler } from './fakeService.testutil';
 import { PlaceSelectorModel, type SelectionCallback, type StoredPlaceIds } from './placeSelectorModel';
 
 const STORED: StoredPlaceIds = { districtId: 441n, blockId: 4117n, panchayatId: 132830n };
@@ -136,6 +136,36 @@ describe('the restore of a stored place', () => {
     expect(reports).toEqual([]);
     expect(model.view).toMatchObject({ busy: false, panchayatsLoaded: true, panchayatNames: [] });
   });
+});
+
+describe('a look-up that fails or is refused', () => {
+  const REFUSED = { status: 500, contentType: 'text/plain', body: 'server error' };
+  const NOT_SUCCESS = { status: 'error' };
+  it.each([
+    ['restore', STORED, '/GetStates', REFUSED],
+    ['restore', STORED, '/GetDistricts', DROP],
+    ['restore', STORED, '/GetBlocks', REFUSED],
+    ['restore', STORED, '/GetBlocks', NOT_SUCCESS],
+    ['restore', STORED, '/GetPanchayats', DROP],
+    ['plain cascade', NONE, '/GetStates', DROP],
+    ['plain cascade', NONE, '/GetDistricts', REFUSED],
+    ['plain cascade', NONE, '/GetBlocks', DROP],
+    ['plain cascade', NONE, '/GetPanchayats', REFUSED],
+    ['plain cascade', NONE, '/GetPanchayats', NOT_SUCCESS],
+  ])(
+    'the %s: %s answering %o ends the spinner, reports nothing and asks nothing more',
+    async (_road, ids, path, answer) => {
+      const s = service({ [path]: () => answer });
+      const { model, reports } = selector(ids);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.view.busy).toBe(false);
+      expect(model.view.panchayatsLoaded).toBe(false);
+      expect(reports).toEqual([]);
+      const asked = s.calls.length;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(s.calls).toHaveLength(asked);
+    },
+  );
 });
 
 describe('the plain cascade', () => {

@@ -162,16 +162,32 @@ export class PlaceSelectorModel {
     return !this.disposed && this.tokens[t.level] === t.token;
   }
 
-  /** The reply, or null when it was superseded, the control removed, or the call failed. */
+  /**
+   * The reply, or null when it was superseded, the control removed, or the call failed (refused,
+   * dropped, unreadable); a failed call ends the loading as a reply that is not "success" does.
+   */
   private async settle<T>(t: Ticket, request: Promise<T>): Promise<T | null> {
     try {
       const reply = await request;
       return this.current(t) ? reply : null;
     } catch (e) {
-      if (!isCancelled(e, t.signal) && this.current(t))
+      if (!isCancelled(e, t.signal) && this.current(t)) {
         log(`${t.level} could not be fetched`, failureText(e));
+        this.endLoading();
+      }
       return null;
     }
+  }
+
+  /** A look-up that failed ends the loading: the spinner gives way to the fields, empty where unloaded. */
+  private endLoading(): void {
+    this.set({ busy: false });
+  }
+
+  /** A reply that is not "success": logged (unless `quiet`) and the loading ends. */
+  private refused(quiet = false): void {
+    if (!quiet) log('failed');
+    this.endLoading();
   }
 
   private report(): void {
@@ -233,7 +249,7 @@ export class PlaceSelectorModel {
       repeatingLookUp((c) => c.getStates(InMemory.langCode), PLAIN_MS, 'timeout fetching states', t.signal),
     );
     if (!reply) return;
-    if (reply.status !== 'success') return log('failed');
+    if (reply.status !== 'success') return this.refused();
     this.fillStates(reply);
     if (this.state.stateNames.length === 0) return;
     this.continueFromStates();
@@ -251,7 +267,7 @@ export class PlaceSelectorModel {
       ),
     );
     if (!reply) return;
-    if (reply.status !== 'success') return log('failed');
+    if (reply.status !== 'success') return this.refused();
     this.fillDistricts(reply);
     const { districtNames, districtIds } = this.state;
     if (districtNames.length === 0) return this.set({ blocksLoaded: false, panchayatsLoaded: false });
@@ -271,7 +287,8 @@ export class PlaceSelectorModel {
         t.signal,
       ),
     );
-    if (!reply || reply.status !== 'success') return;
+    if (!reply) return;
+    if (reply.status !== 'success') return this.refused(true);
     this.fillBlocks(reply);
     const { blockNames, blockIds } = this.state;
     if (blockNames.length === 0) return this.set({ panchayatsLoaded: false, busy: false });
@@ -293,7 +310,7 @@ export class PlaceSelectorModel {
       ),
     );
     if (!reply) return;
-    if (reply.status !== 'success') return log('failed');
+    if (reply.status !== 'success') return this.refused();
     this.fillPanchayats(reply);
     const { panchayatNames } = this.state;
     if (panchayatNames.length === 0) return this.set({});
@@ -306,7 +323,8 @@ export class PlaceSelectorModel {
 
   /**
    * Restores the stored place level by level. A stored id that its list does not hold makes that
-   * level fall back to its first entry, from where the plain cascade goes on.
+   * level fall back to its first entry, from where the plain cascade goes on. A look-up that fails
+   * or is refused ends the restore, silently, and the spinner with it.
    */
   async getAllSelected(): Promise<void> {
     const lang = InMemory.langCode;
@@ -328,7 +346,7 @@ export class PlaceSelectorModel {
       return log('failed');
     }
     if (!states) return;
-    if (states.status !== 'success') return log('failed');
+    if (states.status !== 'success') return this.refused();
     this.fillStates(states);
     const stateIndex = this.state.stateCodes.indexOf(stateId);
     if (stateIndex < 0) {
@@ -352,7 +370,8 @@ export class PlaceSelectorModel {
       void this.getAllSelected();
       return;
     }
-    if (!districts || districts.status !== 'success') return;
+    if (!districts) return;
+    if (districts.status !== 'success') return this.refused(true);
     this.fillDistricts(districts);
     const districtIndex = this.state.districtIds.indexOf(this.ids.districtId.toString());
     if (districtIndex < 0) {
@@ -368,7 +387,8 @@ export class PlaceSelectorModel {
       tb,
       serviceClient({ signal: tb.signal }).getBlocks(lang, this.ids.districtId.toString(), stateId),
     );
-    if (!blocks || blocks.status !== 'success') return;
+    if (!blocks) return;
+    if (blocks.status !== 'success') return this.refused(true);
     this.fillBlocks(blocks);
     if (this.state.blockNames.length === 0) return;
     const blockIndex = this.state.blockIds.indexOf(this.ids.blockId.toString());
@@ -390,7 +410,8 @@ export class PlaceSelectorModel {
       ),
     );
     if (panchayats === TIMED_OUT) return log('timout getAllSelected getPanchayats()');
-    if (!panchayats || panchayats.status !== 'success') return;
+    if (!panchayats) return;
+    if (panchayats.status !== 'success') return this.refused(true);
     this.fillPanchayats(panchayats);
     const { panchayatNames, panchayatIds } = this.state;
     if (panchayatNames.length === 0)

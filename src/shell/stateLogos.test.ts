@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { States } from '../data/replies';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { fakeService, type Answer } from './fakeService.testutil';
+import { DROP, fakeService, NEVER, type Answer } from './fakeService.testutil';
 import { setStates } from './SelectStateScreen';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from './stateLogos';
 
@@ -70,21 +70,35 @@ describe('the state logos', () => {
     },
   );
 
-  it('a download without a connection fails the choice before anything of the state is stored', async () => {
-    const s = fakeService({});
-    p = installMemoryPlatform({
-      http: { ...s.http, get: () => Promise.reject(new TypeError('Failed to fetch')) },
-    });
-    await expect(
-      setStates(
-        new States({
-          State_Name: 'Demo State',
-          State_Code: '22',
-          State_Agency_Logo: '/logos/agency.png',
-          State_Logo: '/logos/state.png',
-        }),
-      ),
-    ).rejects.toThrow('Failed to fetch');
-    expect(await p.preferences.getText('stateId')).toBeNull();
-  });
+  it.each<[string, Answer]>([
+    ['without a connection', DROP],
+    ['that never answers', NEVER],
+  ])(
+    'a logo download %s holds the choice back at most 30 s: no logo file, the state stored',
+    async (_case, answer) => {
+      vi.useFakeTimers();
+      try {
+        withLogoReplies(answer, picture(200));
+        await p.files.write(AGENCY_LOGO_PATH, OLD);
+        let done = false;
+        void setStates(
+          new States({
+            State_Name: 'Demo State',
+            State_Code: '22',
+            State_Agency_Logo: '/logos/agency.png',
+            State_Logo: '/logos/state.png',
+          }),
+        ).then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(answer === NEVER ? 29_999 : 0);
+        expect(done).toBe(answer === DROP);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(done).toBe(true);
+        expect(await p.files.exists(AGENCY_LOGO_PATH)).toBe(false);
+        expect([...(await p.files.read(STATE_LOGO_PATH))]).toEqual([...PICTURE]);
+        expect(await p.preferences.getText('stateId')).toBe('22');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -1,7 +1,12 @@
 import { platform } from '../platform';
 import { folderPath } from '../platform/files';
 import { log } from '../platform/log';
+import { PHOTO_TIMEOUT_MS } from '../data/SaveToDB';
 import { siteRoot } from '../data/settings';
+import { withTimeout } from '../data/timeout';
+import type { HttpDownload } from '../platform/http';
+
+const TIMED_OUT = Symbol('logo timed out');
 
 /** The two logo files that state selection writes and the home screen shows. */
 export const AGENCY_LOGO_PATH = folderPath('documents') + '/agencyLogo.png';
@@ -17,19 +22,32 @@ export function logoUrl(address: string): string {
 /**
  * Replaces one logo file with the download of `address`. An empty address, or a reply outside
  * 200 to 299 (an error page is no picture), leaves no file at all, so the home screen shows an
- * empty space rather than a broken or stale logo. Fails when the download or the file write fails.
+ * empty space rather than a broken or stale logo. A download that fails or takes longer than a
+ * photograph may (30 s) leaves no file either: a logo never holds the sign-in back. Never fails.
  */
 export async function storeLogo(address: string, path: string): Promise<void> {
   const files = platform().files;
-  if (address === '') {
+  try {
+    if (address === '') {
+      if (await files.exists(path)) await files.remove(path);
+      return;
+    }
+    const reply = await withTimeout<HttpDownload | typeof TIMED_OUT>(
+      (signal) => platform().http.get(logoUrl(address), signal),
+      PHOTO_TIMEOUT_MS,
+      () => TIMED_OUT,
+    );
     if (await files.exists(path)) await files.remove(path);
-    return;
-  }
-  const reply = await platform().http.get(logoUrl(address));
-  if (await files.exists(path)) await files.remove(path);
-  if (reply.status >= 200 && reply.status <= 299) {
-    await files.write(path, reply.bytes);
-  } else {
-    log('logo not stored, reply status', reply.status, path);
+    if (reply === TIMED_OUT) {
+      log('logo not stored, download timed out', path);
+    } else if (reply.status >= 200 && reply.status <= 299) {
+      await files.write(path, reply.bytes);
+    } else {
+      log('logo not stored, reply status', reply.status, path);
+    }
+  } catch (e) {
+    log('logo not stored:', e instanceof Error ? e.message : String(e), path);
+    // The last state's logo must not stand for this one.
+    await files.remove(path).catch(() => {});
   }
 }

@@ -102,6 +102,18 @@ export function databaseJob<T>(work: (db: SqlConnection) => Promise<T>): Promise
 }
 
 /**
+ * Opens the shared connection ahead of its first use, in the background: on the web the database
+ * engine (its code and its wasm) is fetched at the first opening, and a page that has lost its
+ * connection by its first use could not open the stored data at all. A failure is only logged; the
+ * first job tries again.
+ */
+export function openDatabaseAhead(): void {
+  databaseJob(async () => undefined).catch((e: unknown) =>
+    log('database not opened ahead:', e instanceof Error ? e.message : String(e)),
+  );
+}
+
+/**
  * Drops the shared connection once the jobs issued so far have finished, so that the next job opens
  * the database again through the platform installed at that time. For tests only.
  */

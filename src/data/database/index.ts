@@ -15,7 +15,7 @@ export {
   type RowTableName,
   type TableName,
 } from './connection';
-export { databaseJob } from './connection';
+export { databaseJob, openDatabaseAhead } from './connection';
 export {
   changeProposedList,
   readProposedList,

@@ -1,7 +1,7 @@
 // The stored and uploaded form of the editable document, and the repair of a document that lacks parts.
 
-import { stringifyJson } from '../json';
-import { ReplyError, readReply } from '../read';
+import { stringifyJson, type JsonObject, type JsonValue } from '../json';
+import { objectOf, ReplyError, readReply } from '../read';
 import {
   AdaptivenessdataPCVA,
   AgriculturedataPCVA,
@@ -22,6 +22,7 @@ import {
   QuestionnaireDataJsonStr,
   ResourcedataPCVA,
 } from './editable';
+import { questionnaireSections } from './keys';
 import type { Writable } from './records';
 
 /** Rating groups that are all present. */
@@ -91,6 +92,28 @@ export function withEmptySections(doc: QuestionnaireDataJsonStr): CompleteQuesti
     ExtremeEventData: doc.ExtremeEventData ?? new ExtremeEventdatas(),
     PCVAData: withEmptyGroups(doc.PCVAData),
   }) as CompleteQuestionnaire;
+}
+
+/**
+ * The section keys a document lacks, in document order (a section given as null is one without data,
+ * not a lacking one).
+ */
+export function missingSections(json: JsonObject): string[] {
+  return questionnaireSections.filter((section) => !json.has(section));
+}
+
+/**
+ * Reads the service's questionnaire reply into the editable family. The service answers every
+ * panchayat with all twelve section keys, a blank document included; a "success" reply that lacks
+ * one is not a questionnaire (ReplyError): stored and opened, its lacking sections would be empty,
+ * and a save and a synchronisation would write them over the service's answers.
+ */
+export function questionnaireReply(json: JsonValue): QuestionnaireDataJsonStr {
+  const doc = QuestionnaireDataJsonStr.fromJson(json);
+  if (doc.status !== 'success') return doc;
+  const missing = missingSections(objectOf(json));
+  if (missing.length > 0) throw new ReplyError('', `"success" without ${missing.join(', ')}`);
+  return doc;
 }
 
 /** A new questionnaire: status "", every text "", every list empty, all five rating groups. */

@@ -135,3 +135,19 @@ export const adaptivenessPcvaKeys = [
   'pcva_adaptive_market_access',
   'pcva_adaptive_electricity_access',
 ] as const;
+
+/** The twelve sections of the document, in document order. */
+export const questionnaireSections = [
+  'PopulationData',
+  'AnemitiesData',
+  'OwnershipData',
+  'IncomeData',
+  'LanduseData',
+  'IrrigationSourceData',
+  'LivestockProfileData',
+  'AssetsData',
+  'AgricultureData',
+  'FarmerClassificationData',
+  'ExtremeEventData',
+  'PCVAData',
+] as const;
