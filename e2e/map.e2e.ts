@@ -289,6 +289,26 @@ describe('the GeoTag map', () => {
   });
 });
 
+describe('the GeoTag map when its structures request fails', () => {
+  it.each([
+    ['no reply', { drop: true }],
+    ['status 500', { status: 500 }],
+    ['an HTML body', { contentType: 'text/html', body: '<html><body>Service Unavailable</body></html>' }],
+    [
+      'a cut JSON body',
+      { contentType: 'application/json', body: '{"status":"success","suggested_structures":[{"id":7' },
+    ],
+  ])('%s says "Something went Wrong" and draws no marker', async (_what, fault) => {
+    const { page } = await mapPhone(signedIn('1', PLACE, { bounds: BOUNDS }));
+    // Not limited to one request: the browser may send a request again on a connection that closed.
+    await service.fault('/GetProposedStructures', fault);
+    const said = page.getByText('Something went Wrong', { exact: true }).waitFor({ timeout: 15000 });
+    await openMap(page, 'GeoTag', null, { editable: true, callback: false });
+    await said;
+    expect(await markers(page).count()).toBe(0);
+  });
+});
+
 describe('drawing an outline ("markings", from the form\'s "Draw")', () => {
   it('adds a point per tap, takes back, clears, and Continue hands back the closed ring once', async () => {
     const { page, requests } = await mapPhone(signedIn('2', PLACE, { bounds: BOUNDS }));

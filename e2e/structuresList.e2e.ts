@@ -324,7 +324,7 @@ describe('the proposed structures list', () => {
     expect((await service.log()).map((r) => r.path)).toEqual([]);
   });
 
-  it('offers the queued changes only while online, and keeps "No Record Found" off a list never stored', async () => {
+  it('offers the queued changes only while online', async () => {
     const queued: OfflineRow = {
       panchayatid: SELUMORA.panchayat,
       latitude: '',
@@ -346,14 +346,13 @@ describe('the proposed structures list', () => {
     // Opened again offline, the list finds the connection gone from the start.
     await card(page, 'ViewProposedStructure').click();
     await page.getByRole('heading', { name: t('ViewProposedStructure') }).waitFor();
-    // Nothing is stored for the panchayat: the list area keeps its spinner.
-    await page.getByTestId('structure-list').getByRole('progressbar').waitFor();
+    // The first opening downloaded the panchayat's list (none was stored): it shows offline too.
+    await cards(page).first().waitFor({ timeout: 15000 });
     expect(await bar.count()).toBe(0);
     await setOnline(context, true);
     await page.getByTestId('structures-sync-bar').waitFor();
     expect(await page.getByTestId('structures-sync-bar').innerText()).toContain(t('PressSyncnowtoSave'));
     expect(await page.getByRole('button', { name: exact(t('SyncNow')) }).isVisible()).toBe(true);
-    expect(await page.getByText(t('NoRecordFound')).count()).toBe(0);
   });
 
   it('deletes a structure after the confirmation: Cancel sends nothing, a refusal puts the status back', async () => {

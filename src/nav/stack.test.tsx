@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { NavRoot, useNav, type Nav, type RouteHandle } from './stack';
+import { NavRoot, useNav, useRouteShown, type Nav, type RouteHandle } from './stack';
 
 let p: MemoryPlatform;
 let nav: Nav;
@@ -17,6 +17,11 @@ function Counter({ label }: { label: string }) {
   return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
 }
 
+function Shown({ label }: { label: string }) {
+  return <span data-testid={label}>{String(useRouteShown())}</span>;
+}
+const shownOf = (label: string) => screen.getByTestId(label).textContent;
+
 beforeEach(() => {
   p = installMemoryPlatform();
   render(
@@ -25,6 +30,7 @@ beforeEach(() => {
         <>
           <Grab />
           <Counter label="home" />
+          <Shown label="home-shown" />
         </>
       }
     />,
@@ -34,6 +40,19 @@ beforeEach(() => {
 const visible = (name: RegExp) => screen.getByRole('button', { name }).checkVisibility?.() ?? true;
 
 describe('page stack', () => {
+  it('tells a route whether it is in view: a page over it hides it, a dialog does not', () => {
+    expect(shownOf('home-shown')).toBe('true');
+    let page!: RouteHandle;
+    act(() => void (page = nav.push(<Shown label="page-shown" />)));
+    expect([shownOf('home-shown'), shownOf('page-shown')]).toEqual(['false', 'true']);
+    let dialog!: RouteHandle;
+    act(() => void (dialog = nav.push(<span />, { kind: 'dialog' })));
+    expect(shownOf('page-shown')).toBe('true');
+    act(() => dialog.close());
+    act(() => page.close());
+    expect(shownOf('home-shown')).toBe('true');
+  });
+
   it('keeps lower pages mounted with their state while a page lies above them', () => {
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     act(() => void nav.push(<Counter label="second" />));

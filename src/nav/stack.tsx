@@ -53,6 +53,8 @@ interface Route {
 
 const NavContext = createContext<Nav | null>(null);
 const RouteContext = createContext<RouteHandle<unknown> | null>(null);
+/** Whether the route is in view: no page has been pushed over it (a dialog leaves it in view). */
+const RouteShownContext = createContext(true);
 
 export function useNav(): Nav {
   const nav = useContext(NavContext);
@@ -63,6 +65,14 @@ export function useNav(): Nav {
 /** The handle of the route this component is shown in; null on the home page. */
 export function useRoute(): RouteHandle<unknown> | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the calling component's route is in view. A page below the top stays mounted but hidden;
+ * this lets it hold back work that needs the person in front of it until it is shown again.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 let nextId = 1;
@@ -136,11 +146,15 @@ export function NavRoot({ home }: { home: ReactNode }) {
   return (
     <NavContext.Provider value={nav}>
       <div className="route" style={{ display: topPage >= 0 ? 'none' : 'contents' }}>
-        {home}
+        <RouteShownContext.Provider value={topPage < 0}>{home}</RouteShownContext.Provider>
       </div>
       {routes.map((route, index) => {
         const kind = route.options.kind ?? 'page';
-        const content = <RouteContext.Provider value={route.handle}>{route.element}</RouteContext.Provider>;
+        const content = (
+          <RouteShownContext.Provider value={index >= topPage}>
+            <RouteContext.Provider value={route.handle}>{route.element}</RouteContext.Provider>
+          </RouteShownContext.Provider>
+        );
         if (kind === 'dialog') {
           const dismissible = route.options.barrierDismissible ?? true;
           return (

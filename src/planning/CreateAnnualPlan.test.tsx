@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SuggestedStructureScreenProps } from '../structures/SuggestedStructureScreen';
 import type { ViewTagStructureProps } from '../structures/ViewTagStructure';
 import { DatabaseHandler, DataEntryStorage } from '../data/database';
+import { InMemory } from '../data/InMemory';
 import { renderWithSnackBar } from '../shell/shell.testutil';
 import { CreateAnnualPlan } from './CreateAnnualPlan';
 import { phone, record, settle, storeList, storeRow } from './planning.testutil';
@@ -158,6 +159,16 @@ describe('the annual plan structures', () => {
     refresh();
     await settle();
     expect(cards()).toEqual([expect.stringContaining('Edited')]);
+  });
+
+  it("after a change of place whose download failed, the former panchayat's cards are gone", async () => {
+    await open('1', storeAll);
+    expect(cards()).toHaveLength(2);
+    // The new place is stored; its structures never came, so it has no stored list.
+    await act(() => InMemory.setUserPlace('441', '4117', '132831', 'JHITRAI'));
+    await settle();
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('No Record Found')).toBeTruthy();
   });
 
   it('"+" opens plan creation', async () => {

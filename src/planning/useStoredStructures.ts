@@ -1,6 +1,6 @@
 // The panchayat's stored structure records as a card area shows them, read afresh whenever its key
-// changes.
-import { useEffect, useState } from 'react';
+// or the current panchayat changes.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { InMemory } from '../data/InMemory';
 import type { suggestedstructures } from '../data/replies/structures';
 import { log } from '../platform/log';
@@ -11,24 +11,33 @@ export type StoredRead =
   /** The stored list does not read (logged as `what`). */
   | { kind: 'failed' };
 
+/**
+ * The records are those of the panchayat current now: after a change of place (even one whose
+ * download failed) the former panchayat's records are no longer given, under the new name, to cards
+ * that open and change them.
+ */
 export function useStoredStructures(
   read: (panchayatId: string) => Promise<suggestedstructures[]>,
   what: string,
   key: unknown,
 ): StoredRead {
-  const [state, setState] = useState<StoredRead>({ kind: 'reading' });
+  const panchayatId = useSyncExternalStore(InMemory.subscribe, () => InMemory.panchayatId);
+  const [state, setState] = useState<{ of: string; read: StoredRead }>({
+    of: panchayatId,
+    read: { kind: 'reading' },
+  });
   useEffect(() => {
     let live = true;
-    read(InMemory.panchayatId).then(
-      (records) => live && setState({ kind: 'read', records }),
+    read(panchayatId).then(
+      (records) => live && setState({ of: panchayatId, read: { kind: 'read', records } }),
       (e: unknown) => {
         log(`${what} could not be read`, e instanceof Error ? e.message : String(e));
-        if (live) setState({ kind: 'failed' });
+        if (live) setState({ of: panchayatId, read: { kind: 'failed' } });
       },
     );
     return () => {
       live = false;
     };
-  }, [read, what, key]);
-  return state;
+  }, [read, what, key, panchayatId]);
+  return state.of === panchayatId ? state.read : { kind: 'reading' };
 }

@@ -1,6 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemory } from '../data/InMemory';
 import { phone, settle, storeList, storeRow } from '../planning/planning.testutil';
+import { DROP } from '../shell/fakeService.testutil';
 import { renderWithSnackBar } from '../shell/shell.testutil';
 import { ViewProposedStructure } from './ViewProposedStructure';
 
@@ -108,12 +110,83 @@ describe('the proposed structures list', () => {
     expect(screen.queryAllByTestId('structure-card')).toHaveLength(0);
   });
 
-  it('with nothing stored the list area keeps its spinner until a filter is changed', async () => {
-    await open('2', null);
-    await settle(40);
-    expect(screen.getByRole('progressbar', { name: 'filtering' })).toBeTruthy();
-    fireEvent.mouseDown(within(screen.getByTestId('filter-scheme')).getByRole('combobox'));
-    fireEvent.click(await screen.findByRole('option', { name: 'Others' }));
-    await screen.findByText('No Record Found', {}, WAIT);
+  describe('with no stored list for the current panchayat', () => {
+    const downloaded = {
+      id: '9',
+      structure_code: 'CD',
+      name_of_beneficiary: 'Fetched',
+      survey_status: '0',
+      review_status: '0',
+      existing: '1',
+      brenz: '2.0',
+    };
+
+    async function openEmpty(answer: () => unknown, network: 'wifi' | 'none' = 'wifi') {
+      const { device, service } = await phone({ '/GetProposedStructures': answer }, '2');
+      device.network.set(network);
+      renderWithSnackBar(<ViewProposedStructure />);
+      await settle();
+      return { device, service };
+    }
+
+    it('online: downloads it with the wait dialog, then shows its cards', async () => {
+      const { service } = await openEmpty(() => ({ status: 'success', suggested_structures: [downloaded] }));
+      await screen.findByTestId('structure-card', {}, WAIT);
+      expect(screen.getByText('Fetched')).toBeTruthy();
+      expect(service.to('/GetProposedStructures').map((c) => c.query.get('PanchayatId'))).toEqual(['132830']);
+      expect(screen.queryByText('Downloading data, please wait...')).toBeNull();
+    });
+
+    it.each([
+      ['refused', () => ({ status: 'error' }), 'Something went Wrong'],
+      ['not answered', () => DROP, 'Something went Wrong'],
+    ])('a download %s says why and ends on "No Record Found", not a spinner', async (_what, answer, said) => {
+      await openEmpty(answer);
+      await screen.findByText(said, {}, WAIT);
+      await screen.findByText('No Record Found', {}, WAIT);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByTestId('structures-offline')).toBeNull();
+    });
+
+    it('offline: says so over "No Record Found", and downloads once the connection is back', async () => {
+      const { device, service } = await openEmpty(
+        () => ({
+          status: 'success',
+          suggested_structures: [downloaded],
+        }),
+        'none',
+      );
+      await screen.findByText('No Record Found', {}, WAIT);
+      expect(screen.getByTestId('structures-offline').textContent).toBe('No Internet Connection Available');
+      expect(service.to('/GetProposedStructures')).toHaveLength(0);
+      device.network.set('wifi');
+      await screen.findByTestId('structure-card', {}, WAIT);
+      expect(screen.queryByTestId('structures-offline')).toBeNull();
+      expect(service.to('/GetProposedStructures')).toHaveLength(1);
+    });
+  });
+
+  it("a change of place lets the former panchayat's cards go at once, and shows the new one's", async () => {
+    await open('1');
+    await screen.findAllByTestId('structure-card', {}, WAIT);
+    await storeRow(
+      'ViewProposedtbl',
+      JSON.stringify([
+        {
+          id: '7',
+          name_of_beneficiary: 'Other',
+          survey_status: '0',
+          review_status: '0',
+          existing: '1',
+          brenz: '2.0',
+        },
+      ]),
+      '132831',
+    );
+    await act(() => InMemory.setUserPlace('441', '4117', '132831', 'JHITRAI'));
+    expect(screen.queryByText('Newer')).toBeNull();
+    expect(screen.queryByText('Older')).toBeNull();
+    await screen.findByText('Other', {}, WAIT);
+    expect(screen.getAllByTestId('structure-card')).toHaveLength(1);
   });
 });

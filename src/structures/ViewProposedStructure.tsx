@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type TouchEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,12 +24,14 @@ import { DatabaseHandler, listEntries } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import { parseJson } from '../data/json';
 import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
-import { useNav } from '../nav/stack';
+import { PREFETCH_OFFLINE } from '../data/SaveToDB';
+import { useNav, useRouteShown } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { onlineOf } from '../platform/network';
 import { AppBarCustom } from '../shell/AppBars';
 import { showCustomDialog } from '../shell/CustomDialogContainer';
+import { startPrefetch } from '../shell/prefetch';
 import { css, PRIMARY } from '../shell/theme';
 import { openReviewDialog } from './ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from './screens';
@@ -143,6 +154,29 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
   );
 }
 
+/** Said while the current panchayat has no stored list and the phone has no connection. */
+function OfflineBanner() {
+  return (
+    <Box
+      role="alert"
+      data-testid="structures-offline"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        minHeight: 52,
+        bgcolor: '#F44336',
+        color: '#fff',
+        flexShrink: 0,
+      }}
+    >
+      <InfoIcon fontSize="small" />
+      <Typography sx={{ fontSize: 14 }}>{PREFETCH_OFFLINE}</Typography>
+    </Box>
+  );
+}
+
 /** The proposed structures of the current panchayat, as the phone holds them. */
 export function ViewProposedStructure() {
   const t = useTr();
@@ -162,6 +196,14 @@ export function ViewProposedStructure() {
   const [changes, setChanges] = useState(0);
   const sync = useStructureSync();
   const syncIdle = !sync.running;
+  const currentPanchayat = useSyncExternalStore(InMemory.subscribe, () => InMemory.panchayatId);
+  const shown = useRouteShown();
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  // The current panchayat has no stored list and the phone is offline: said above the list.
+  const [missingOffline, setMissingOffline] = useState(false);
 
   // Read when a filter pause ends, so that each run filters with the values current then.
   const allStructures = useRef<suggestedstructures[]>([]);
@@ -169,6 +211,15 @@ export function ViewProposedStructure() {
   // The newest read of the stored list wins; an older one that ends later changes nothing.
   const storeSeq = useRef(0);
   const pendingSeq = useRef(0);
+  // The panchayat whose records `allStructures` and the cards hold. A change of place lets them go
+  // at once, whether or not the new place's download came in: one panchayat's structures never show,
+  // nor can be deleted, under another's name.
+  const heldFor = useRef<string | null>(null);
+  // The stored list is read again once the screen is in view (the place changed under it).
+  const stale = useRef(false);
+  const downloading = useRef(false);
+  // `store` itself, for the end of the download it starts.
+  const storeAgain = useRef<(download: boolean) => void>(() => {});
 
   const later = useCallback((ms: number, work: () => void) => {
     const timer = setTimeout(() => {
@@ -187,23 +238,98 @@ export function ViewProposedStructure() {
     });
   }, [later]);
 
-  const store = useCallback(() => {
-    const seq = ++storeSeq.current;
-    readStoredList(InMemory.panchayatId).then(
-      (found) => {
-        if (!mounted.current || seq !== storeSeq.current) return;
-        setLoaded(true);
-        if (found.kind === 'none') return;
-        setUnreadable(found.kind === 'unreadable');
-        allStructures.current = found.kind === 'list' ? found.structures : [];
-        filterData();
+  const loadTypeNames = useCallback(() => {
+    readTypeNames().then(
+      (names) => {
+        // No redraw of its own: cards drawn before show codes until the next redraw.
+        if (mounted.current) setTypeNameByCode(names);
       },
-      (e: unknown) => {
-        log('stored structures not read', e instanceof Error ? e.message : String(e));
-        if (mounted.current && seq === storeSeq.current) setLoaded(true);
-      },
+      (e: unknown) => log('structure types not read', e instanceof Error ? e.message : String(e)),
     );
-  }, [filterData]);
+  }, []);
+
+  const letGo = useCallback(() => {
+    heldFor.current = null;
+    allStructures.current = [];
+    setFilteredStructures([]);
+    setUnreadable(false);
+  }, []);
+
+  /**
+   * `store`: reads the current panchayat's stored list. When it has none, the list downloads it
+   * (the prefetch, with its wait dialog and messages) if the phone is online and the screen in view,
+   * and otherwise says what it holds: the panchayat's own cards, or "No Record Found".
+   */
+  const store = useCallback(
+    (download = true) => {
+      const seq = ++storeSeq.current;
+      const panchayatId = InMemory.panchayatId;
+      const current = () => mounted.current && seq === storeSeq.current;
+      stale.current = false;
+      const showHeld = () => {
+        if (heldFor.current !== panchayatId) letGo();
+        setFilterReady(true);
+      };
+      const withoutRow = async () => {
+        if (!download) return showHeld();
+        const kind = await platform()
+          .network.status()
+          .catch(() => null);
+        if (!current()) return;
+        if (kind === 'none') {
+          setOffline(true);
+          setMissingOffline(true);
+          return showHeld();
+        }
+        setMissingOffline(false);
+        // Hidden under another page: the download waits until the person is back in front of it.
+        if (!shownNow.current) {
+          stale.current = true;
+          return;
+        }
+        if (downloading.current) return;
+        downloading.current = true;
+        startPrefetch(
+          () => {
+            downloading.current = false;
+            if (!mounted.current) return;
+            loadTypeNames();
+            storeAgain.current(false);
+          },
+          nav,
+          (reason) => {
+            downloading.current = false;
+            if (!mounted.current) return;
+            if (reason === 'offline') setMissingOffline(true);
+            storeAgain.current(false);
+          },
+        );
+      };
+      readStoredList(panchayatId).then(
+        (found) => {
+          if (!current()) return;
+          setLoaded(true);
+          if (found.kind === 'none') {
+            if (heldFor.current !== panchayatId) letGo();
+            return withoutRow();
+          }
+          setMissingOffline(false);
+          heldFor.current = panchayatId;
+          setUnreadable(found.kind === 'unreadable');
+          allStructures.current = found.kind === 'list' ? found.structures : [];
+          filterData();
+        },
+        (e: unknown) => {
+          log('stored structures not read', e instanceof Error ? e.message : String(e));
+          if (current()) setLoaded(true);
+        },
+      );
+    },
+    [filterData, letGo, loadTypeNames, nav],
+  );
+  useEffect(() => {
+    storeAgain.current = store;
+  }, [store]);
 
   const checkOfflineData = useCallback(() => {
     const seq = ++pendingSeq.current;
@@ -237,13 +363,7 @@ export function ViewProposedStructure() {
     );
     checkOfflineData();
     store();
-    readTypeNames().then(
-      (names) => {
-        // No redraw of its own: cards drawn before show codes until the next redraw.
-        if (mounted.current) setTypeNameByCode(names);
-      },
-      (e: unknown) => log('structure types not read', e instanceof Error ? e.message : String(e)),
-    );
+    loadTypeNames();
     const stop = network.onChange((kind) => {
       const online = onlineOf(kind);
       if (online !== null && mounted.current) setOffline(!online);
@@ -254,7 +374,31 @@ export function ViewProposedStructure() {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [checkOfflineData, store]);
+  }, [checkOfflineData, store, loadTypeNames]);
+
+  // A change of place (from this screen's app bar, or anywhere else) lets the former panchayat's
+  // records go at once, and reads the new one's list when the screen is in view.
+  const seenPanchayat = useRef(currentPanchayat);
+  useEffect(() => {
+    if (seenPanchayat.current === currentPanchayat) return;
+    seenPanchayat.current = currentPanchayat;
+    ++storeSeq.current;
+    letGo();
+    setFilterReady(false);
+    setMissingOffline(false);
+    if (shownNow.current) store();
+    else stale.current = true;
+  }, [currentPanchayat, letGo, store]);
+  useEffect(() => {
+    if (shown && stale.current) store();
+  }, [shown, store]);
+  // Back online without a stored list: download it now.
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    const cameBack = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (cameBack && missingOffline) store();
+  }, [offline, missingOffline, store]);
 
   // The queue's count follows the synchronisation (a row accepted, a run ended) wherever it was
   // started, and a list downloaded after a complete run is read as soon as it is stored.
@@ -293,13 +437,16 @@ export function ViewProposedStructure() {
         );
       },
       deleteRecord: (record) => {
+        // Only a record of the current panchayat's own list may be deleted under its name.
+        const ofCurrent = () => heldFor.current !== null && heldFor.current === InMemory.panchayatId;
+        if (!ofCurrent()) return;
         showCustomDialog(nav, {
           title: StructureTexts.deleteTitle,
           message: StructureTexts.deleteMessage,
           btnPrimaryText: StructureTexts.deleteButton,
           btnSecondaryText: StructureTexts.cancel,
           callback: (choice) => {
-            if (choice !== '0') return;
+            if (choice !== '0' || !ofCurrent()) return;
             const done = deleteStructure(record);
             setChanges((n) => n + 1);
             void done.finally(() => {
@@ -361,6 +508,7 @@ export function ViewProposedStructure() {
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
+          {missingOffline && <OfflineBanner />}
           <Box
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.25, bgcolor: '#f2f2f2' }}
             onTouchStart={onTouchStart}

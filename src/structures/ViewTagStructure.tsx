@@ -39,9 +39,9 @@ import { LayerPanel } from './LayerPanel';
 import { MapLegend } from './MapLegend';
 import {
   detailRowsOf,
+  locationsOutcome,
   outlineShapes,
   singlePin,
-  structureShapes,
   type DetailRows,
   type MapMarker,
   type Shapes,
@@ -174,24 +174,24 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     const asked =
       earlyList.current ?? serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
     earlyList.current = null;
-    void asked.then(
-      (reply) => {
-        if (!mounted.current) return;
-        const list = reply.suggested_structures ?? [];
-        if (reply.status === 'success' && list.length > 0) {
-          const added = list.map(structureShapes);
-          setShapes((s) => ({
-            markers: [...s.markers, ...added.flatMap((a) => a.markers)],
-            polylines: [...s.polylines, ...added.flatMap((a) => a.polylines)],
-          }));
-        } else {
-          // The markers go, the outlines stay.
-          setShapes((s) => ({ markers: [], polylines: s.polylines }));
-          showSnackBar(reply.status === 'success' ? MapTexts.noRecordsFound : MapTexts.somethingWentWrong);
-        }
-      },
-      (e: unknown) => log('structures of the map not loaded', e instanceof Error ? e.message : String(e)),
-    );
+    const apply = (reply: DAOGetProposedStructure | null) => {
+      if (!mounted.current) return;
+      const outcome = locationsOutcome(reply);
+      if (outcome.kind === 'add') {
+        setShapes((s) => ({
+          markers: [...s.markers, ...outcome.shapes.markers],
+          polylines: [...s.polylines, ...outcome.shapes.polylines],
+        }));
+        return;
+      }
+      // The markers go, the outlines stay.
+      setShapes((s) => ({ markers: [], polylines: s.polylines }));
+      showSnackBar(outcome.reason === 'no-records' ? MapTexts.noRecordsFound : MapTexts.somethingWentWrong);
+    };
+    void asked.then(apply, (e: unknown) => {
+      log('structures of the map not loaded', e instanceof Error ? e.message : String(e));
+      apply(null);
+    });
   }, []);
 
   const fetchLocationSingle = useCallback(() => {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { jsonNumber } from '../data/json';
-import { suggestedstructures } from '../data/replies/structures';
+import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
 import { typeImageServer } from '../data/settings';
 import {
   detailRowsOf,
   listText,
+  locationsOutcome,
   outlineShapes,
   pinColor,
   polylineColor,
@@ -69,6 +70,26 @@ describe('structureShapes', () => {
     ['a longitude out of range', [21.9, 21.9], [77.9, -181]],
   ])('%s draw nothing', (_n, lat, lng) => {
     expect(at(lat, lng)).toEqual({ markers: [], polylines: [] });
+  });
+});
+
+describe('locationsOutcome', () => {
+  const one = s({ structure_code: 'CD', latitude: [21.9], longitude: [77.9] });
+  const reply = (status: string, list?: suggestedstructures[]) =>
+    new DAOGetProposedStructure({ status, suggested_structures: list });
+
+  it.each([
+    ['a failed request (no reply it could read)', null, 'failed'],
+    ['a refusal', reply('error', [one]), 'failed'],
+    ['a "success" with an empty list', reply('success', []), 'no-records'],
+    ['a "success" without its list', reply('success'), 'no-records'],
+  ])('%s takes the markers away and says %s', (_what, answer, reason) => {
+    expect(locationsOutcome(answer)).toEqual({ kind: 'clear', reason });
+  });
+
+  it("adds a non-empty list's shapes", () => {
+    const outcome = locationsOutcome(reply('success', [one]));
+    expect(outcome.kind === 'add' && outcome.shapes.markers.map((m) => m.kind)).toEqual(['pin']);
   });
 });
 

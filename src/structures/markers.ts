@@ -4,7 +4,7 @@
  * hands their results to the map.
  */
 import { doubleText, type JsonValue } from '../data/json';
-import { textForm, type suggestedstructures } from '../data/replies/structures';
+import { textForm, type DAOGetProposedStructure, type suggestedstructures } from '../data/replies/structures';
 import { typeImageServer } from '../data/settings';
 import { isLatitude, isLongitude, type OutlinePoint } from './outline';
 import { PolylineNew, type LatLngPair } from './polyline';
@@ -153,6 +153,29 @@ export function structurePoints(structure: suggestedstructures): LatLngPair[] | 
 export function structureShapes(structure: suggestedstructures): Shapes {
   const points = structurePoints(structure);
   return points ? shapesOf(points, structure, 'list') : NONE;
+}
+
+/**
+ * What the map does with the answer to its request for the panchayat's structures: add the shapes of
+ * a non-empty list, or take the markers away (the outlines stay) and say why. A request that failed
+ * without a reply it could read (`null`: no connection, an error status, a body that is not the
+ * reply) is a failure like a refusal, so that the map never goes quiet.
+ */
+export type LocationsOutcome =
+  { kind: 'add'; shapes: Shapes } | { kind: 'clear'; reason: 'no-records' | 'failed' };
+
+export function locationsOutcome(reply: DAOGetProposedStructure | null): LocationsOutcome {
+  if (reply === null || reply.status !== 'success') return { kind: 'clear', reason: 'failed' };
+  const list = reply.suggested_structures ?? [];
+  if (list.length === 0) return { kind: 'clear', reason: 'no-records' };
+  const added = list.map(structureShapes);
+  return {
+    kind: 'add',
+    shapes: {
+      markers: added.flatMap((a) => a.markers),
+      polylines: added.flatMap((a) => a.polylines),
+    },
+  };
 }
 
 /** The plan's structure: one red pin at its first point, none when it has no valid first point. */
