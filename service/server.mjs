@@ -216,6 +216,7 @@ export async function buildApp(options = {}) {
             fields,
             store,
             site: siteOf(request),
+            mergeIdenticalForms: testing?.mergesIdenticalForms() ?? true,
           });
         } catch (err) {
           answer = { status: 500, body: errorBody(`The service failed: ${messageOf(err)}`) };
@@ -223,12 +224,18 @@ export async function buildApp(options = {}) {
       }
       if (fault?.status !== undefined) answer = { ...answer, status: fault.status };
     }
+    if (fault?.dropAfterWork) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     return sendText(reply, answer.status, fault?.contentType ?? JSON_TYPE, answer.body);
   });
 
   if (testing) {
     app.post('/__test/reset', async () => {
       await store.reset();
+      testing.setMerging(true);
       return { status: 'success' };
     });
     app.get('/__test/log', async () => testing.entries());
@@ -250,6 +257,15 @@ export async function buildApp(options = {}) {
     });
     app.delete('/__test/fault', async () => {
       testing.clearFaults();
+      return { status: 'success' };
+    });
+    // A service that does not recognise a form sent twice, as the real one may not.
+    app.post('/__test/no-merge', async () => {
+      testing.setMerging(false);
+      return { status: 'success' };
+    });
+    app.delete('/__test/no-merge', async () => {
+      testing.setMerging(true);
       return { status: 'success' };
     });
   }
