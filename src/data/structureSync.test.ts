@@ -7,8 +7,8 @@ import { showWaitDialog } from '../shell/CustomDialogContainer';
 import { currentSnackBar, showSnackBar } from '../shell/snackBar';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
-import { parseJson } from './json';
-import { suggestedstructures } from './replies/structures';
+import { isJsonArray, isJsonObject, parseJson } from './json';
+import { suggestedstructures, textForm } from './replies/structures';
 import {
   addPayloadText,
   editPayloadText,
@@ -120,6 +120,15 @@ async function remarksQueued(): Promise<string[]> {
   });
 }
 
+async function marks(): Promise<Array<[string, string | null]>> {
+  return (await queuedRows()).map((r) => [payloadTexts(r.value)?.get('remarks') ?? '', r.mark]);
+}
+
+async function cachedIds(): Promise<string[]> {
+  const list = parseJson((await cachedValue()) ?? '[]');
+  return isJsonArray(list) ? list.map((r) => (isJsonObject(r) ? textForm(r.get('id')) : '?')) : [];
+}
+
 async function cachedValue(): Promise<string | null> {
   return (await new DatabaseHandler().getProposed(PANCHAYAT))[0]?.value ?? null;
 }
@@ -154,8 +163,9 @@ describe('a run', () => {
     expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
     expect(currentSnackBar()).toBe('txtErr');
     expect(await remarksQueued()).toEqual(['add b']);
-    expect(await cachedValue()).toBe('[{"id":"4"}]');
-    expect(s.to('/GetProposedStructures')).toHaveLength(0);
+    // The accepted additions' ids are read from the service's list, laid under what stays queued.
+    expect(s.to('/GetProposedStructures')).toHaveLength(1);
+    expect(await cachedIds()).toEqual(['77', '4']);
     expect(structureSyncState()).toMatchObject({ running: false, rowsLeft: 1 });
 
     expect(await startStructureSync(null)).toBe('done');
@@ -173,7 +183,12 @@ describe('a run', () => {
     if (name === 'no connection') {
       expect(outcome).toBe('failed');
       expect(uploads(s)).toEqual(['add a', 'add b']);
-      expect(await remarksQueued()).toEqual(['add b', 'add c']);
+      // "a" waits, accepted, for its id; "b" may have reached the service.
+      expect(await marks()).toEqual([
+        ['a', 'accepted'],
+        ['b', 'sent'],
+        ['c', '1'],
+      ]);
     } else {
       expect(outcome).toBe('refused');
       expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
