@@ -19,8 +19,8 @@
  * @property {number} [status]
  * @property {string} [contentType]
  * @property {boolean} [drop]
- * @property {boolean} [dropAfterWork]  do the call's work, then close the connection without an
- *   answer: a reply lost on its way back
+ * @property {boolean} [dropAfterWork]  do the call's work, then close the connection after the
+ *   answer's first byte: a reply lost on its way back
  * @property {string} [body]
  * @property {number} [times]  how many requests it still applies to; absent: all
  * @property {number} [skip]  how many requests of the path it first lets through untouched, so that

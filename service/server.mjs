@@ -225,8 +225,16 @@ export async function buildApp(options = {}) {
       if (fault?.status !== undefined) answer = { ...answer, status: fault.status };
     }
     if (fault?.dropAfterWork) {
+      // The answer is cut off after its first bytes: a connection closed before any byte came back
+      // would have the browser send the request again by itself.
       reply.hijack();
-      request.raw.socket.destroy();
+      const bytes = Buffer.from(answer.body, 'utf8');
+      reply.raw.writeHead(answer.status, {
+        'content-type': fault.contentType ?? JSON_TYPE,
+        'content-length': bytes.length + 1,
+        'access-control-allow-origin': '*',
+      });
+      reply.raw.write(bytes.subarray(0, 1), () => request.raw.socket.destroy());
       return reply;
     }
     return sendText(reply, answer.status, fault?.contentType ?? JSON_TYPE, answer.body);

@@ -221,7 +221,7 @@ describe('faults', () => {
 
     expect((await fetch(`${server.url}/__test/no-merge`, { method: 'POST' })).status).toBe(200);
     await fault({ path: '/AddStructure', dropAfterWork: true, times: 1 });
-    await expect(call('/AddStructure?StateId=23', form(fields))).rejects.toThrow();
+    await expect(call('/AddStructure?StateId=23', form(fields)).then((r) => r.text())).rejects.toThrow();
     expect(await held()).toBe(2);
     await call('/AddStructure?StateId=23', form(fields));
     expect(await held()).toBe(3);
