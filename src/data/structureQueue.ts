@@ -547,12 +547,18 @@ export async function markSent(rowid: number): Promise<QueuedRow | null> {
 /** Sets the `active` mark of a queued row. */
 export async function markRow(rowid: number, mark: string): Promise<void> {
   await databaseJob((db) => db.run('UPDATE UpdatedStructure SET active = ? WHERE rowid = ?', [mark, rowid]));
+  queueChanged();
 }
 
-/** The number of queued rows. */
+/**
+ * The number of queued rows the service has not yet accepted (an accepted addition waiting for its
+ * id on the service is not counted).
+ */
 export function queuedCount(): Promise<number> {
   return databaseJob(async (db) => {
-    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
+    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure WHERE active IS NOT ?', [
+      ACCEPTED_MARK,
+    ]);
     return Number(first?.['n'] ?? 0);
   });
 }
