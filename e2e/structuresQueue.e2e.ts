@@ -404,6 +404,128 @@ describe('a synchronisation', () => {
   });
 });
 
+/** Turns off the service's merging of identical forms (a reset turns it on again). */
+async function serviceDoesNotMerge(): Promise<void> {
+  const res = await fetch(`${service.url}/__test/no-merge`, { method: 'POST' });
+  expect(res.status).toBe(200);
+}
+
+/** A structure added by another phone, straight to the service. */
+async function addedElsewhere(panchayatId: string, name: string): Promise<void> {
+  const form = new FormData();
+  const fields: Array<[string, string]> = [
+    ['panchayatId', panchayatId],
+    ['structure_code', 'CD'],
+    ['name_of_beneficiary', name],
+    ['no_of_beneficiary', '1'],
+    ['latitude', '22.1'],
+    ['longitude', '78.9'],
+    ['user_id', panchayatId],
+    ['financial_year_id', '1'],
+    ['photopath1', ''],
+    ['geom_wkt', '[]'],
+    ['remarks', 'from another phone'],
+  ];
+  for (const [k, v] of fields) form.append(k, v);
+  const res = await fetch(`${service.url}/service/Service/AddStructure?StateId=23`, {
+    method: 'POST',
+    body: form,
+  });
+  expect(((await res.json()) as { status: string }).status).toBe('success');
+}
+
+describe('an addition sent again', () => {
+  it.each([
+    ['its reply was lost after the work', 'lost'],
+    ['the page was reloaded while it was under way', 'reload'],
+    ['the page was closed right after "SyncNow"', 'closed'],
+  ])('is stored once on a service that does not merge when %s', async (_name, road) => {
+    const phone = await threeQueued();
+    let page = phone.page;
+    await serviceDoesNotMerge();
+    if (road === 'lost') {
+      await service.fault('/AddStructure', { skip: 1, times: 1, dropAfterWork: true });
+      await syncButton(page).click();
+      await page.getByText(t('Failed to Upload Data'), { exact: true }).waitFor({ timeout: 15000 });
+      await syncButton(page).waitFor();
+    } else {
+      // The second addition is held back by the service, which stores it once the delay is over.
+      await service.fault('/AddStructure', { skip: road === 'closed' ? 0 : 1, times: 1, delayMs: 3000 });
+      await syncButton(page).click();
+      await expect.poll(sentRemarks, { timeout: 10000 }).toEqual(road === 'closed' ? ['a'] : ['a', 'b']);
+      if (road === 'reload') {
+        await page.reload();
+      } else {
+        await page.close();
+        page = await phone.context.newPage();
+        await page.goto(service.url + '/');
+      }
+      await homeReady(page, 'en');
+      // The held request has done its work by now.
+      await new Promise((r) => setTimeout(r, 3500));
+      await openList(page);
+    }
+    await syncButton(page).click();
+    await page.getByText(SAVED, { exact: true }).waitFor({ timeout: 20000 });
+    const held = (await serviceStructures(SELUMORA.panchayat)).map((s) => s.remarks);
+    for (const r of ['a', 'b', 'c']) expect(held.filter((h) => h === r)).toHaveLength(1);
+  });
+});
+
+describe('a structure added on the phone, after a run with a refused change', () => {
+  it("has the service's id: its deletion hits it, not another phone's structure", async () => {
+    await addedElsewhere('132831', 'First elsewhere');
+    const page = await firstRun(service, 'en', USERS.panchayat);
+    await homeReady(page, 'en');
+    const context = page.context();
+    await grantPosition(context);
+    await openList(page);
+    await cardOf(page, 'Shankar Bhalavi').waitFor({ timeout: 15000 });
+    // Another phone's structure takes the id this phone will give its own.
+    await addedElsewhere('132831', 'Second elsewhere');
+    const elsewhere = (await serviceStructures('132831')).find(
+      (s) => s.name_of_beneficiary === 'Second elsewhere',
+    );
+    await setOnline(context, false);
+
+    await page.getByRole('button', { name: 'add' }).click();
+    await formReady(page);
+    await choose(page, 'Financial year', '2023-2024');
+    await textbox(page, 'BeneficiaryName').fill('Kamla Tekam');
+    await textbox(page, 'BeneficiaryNumber').fill('4');
+    await takePhoto(page);
+    await submitForm(page, SAVED_OFFLINE);
+    await cardOf(page, 'Shankar Bhalavi').getByRole('button', { name: 'edit' }).click();
+    await formReady(page);
+    await textbox(page, 'Remarks').fill('refused');
+    await submitForm(page);
+
+    await setOnline(context, true);
+    await service.fault('/UpdateStructure', { times: 1, body: '{"status":"error"}' });
+    await syncButton(page).click();
+    await page.getByText(t('Failed to Upload Data'), { exact: true }).waitFor({ timeout: 15000 });
+    await syncButton(page).waitFor();
+
+    // The list shows it as the service holds it now (not vetted, proposed, the scheme's).
+    const card = cardOf(page, 'Kamla Tekam');
+    await card.getByRole('button', { name: 'delete' }).click();
+    await page.getByRole('button', { name: exact('Delete') }).click();
+    await page.getByText(SAVED, { exact: true }).waitFor();
+
+    const held = await serviceStructures('132831');
+    const mine = held.filter((s) => s.name_of_beneficiary === 'Kamla Tekam');
+    expect(mine).toHaveLength(1);
+    expect(String(mine[0]?.survey_status)).toBe('-1');
+    const other = held.find((s) => s.id === elsewhere?.id);
+    expect(other).toMatchObject({ name_of_beneficiary: 'Second elsewhere', survey_status: '0' });
+    const deletion = (await uploads()).at(-1);
+    expect(JSON.parse((deletion && fieldOf(deletion, 'jsonStr')) ?? '{}')).toMatchObject({
+      id: mine[0]?.id,
+      survey_status: '-1',
+    });
+  });
+});
+
 describe('a deletion', () => {
   it.each([
     ['accepted', null, SAVED, 'Deleted'],

@@ -19,6 +19,8 @@
  * @property {number} [status]
  * @property {string} [contentType]
  * @property {boolean} [drop]
+ * @property {boolean} [dropAfterWork]  do the call's work, then close the connection after the
+ *   answer's first byte: a reply lost on its way back
  * @property {string} [body]
  * @property {number} [times]  how many requests it still applies to; absent: all
  * @property {number} [skip]  how many requests of the path it first lets through untouched, so that
@@ -60,6 +62,9 @@ export function readFault(input) {
   if (f.drop !== undefined && f.drop !== null && typeof f.drop !== 'boolean')
     return '"drop" must be true or false';
   if (f.drop === true) fault.drop = true;
+  if (f.dropAfterWork !== undefined && f.dropAfterWork !== null && typeof f.dropAfterWork !== 'boolean')
+    return '"dropAfterWork" must be true or false';
+  if (f.dropAfterWork === true) fault.dropAfterWork = true;
   if (typeof f.delayMs === 'number') fault.delayMs = f.delayMs;
   if (typeof f.times === 'number') fault.times = f.times;
   if (typeof f.skip === 'number' && f.skip > 0) fault.skip = f.skip;
@@ -85,7 +90,14 @@ export function controls(options = {}) {
   let log = [];
   /** @type {Fault[]} */
   let faults = [];
+  let merging = true;
   return {
+    /** Whether "/AddStructure" takes a form identical to one it holds as that structure again. */
+    mergesIdenticalForms: () => merging,
+    /** @param {boolean} on */
+    setMerging(on) {
+      merging = on;
+    },
     /** @param {LogEntry} entry */
     record(entry) {
       log.push(entry);

@@ -17,6 +17,8 @@ import { BLANK_QUESTIONNAIRE, questionnaireProblem } from './questionnaire.mjs';
  * @property {Array<[string, string]>} fields
  * @property {Store} store
  * @property {string} site  the web site root as the caller reached it
+ * @property {boolean} [mergeIdenticalForms]  "/AddStructure" keeps one structure per identical
+ *   form (the default); false stores every form it is sent
  */
 /** @typedef {{ status: number, body: string }} Answer */
 /** @typedef {(ctx: Context) => Answer | Promise<Answer>} Operation */
@@ -315,7 +317,7 @@ export const operations = {
     return success([['suggested_structures', '[' + structuresOf(store, panchayatId).join(',') + ']']]);
   },
 
-  '/AddStructure': ({ field, fields, store }) => {
+  '/AddStructure': ({ field, fields, store, mergeIdenticalForms = true }) => {
     const panchayatId = field('panchayatId');
     if (!panchayatExists(store, panchayatId)) return refuse('Unknown panchayat');
     const code = field('structure_code');
@@ -342,7 +344,9 @@ export const operations = {
     const addKey = createHash('sha256')
       .update(JSON.stringify([panchayatId, ...fields]))
       .digest('hex');
-    if (!store.get('SELECT 1 AS one FROM structures WHERE add_key = ?', [addKey])) {
+    const merged =
+      mergeIdenticalForms && store.get('SELECT 1 AS one FROM structures WHERE add_key = ?', [addKey]);
+    if (!merged) {
       store.write((run) => {
         const id = String(store.nextNumber('structure'));
         const photoName = `u${id}.jpg`;

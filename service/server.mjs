@@ -217,6 +217,7 @@ export async function buildApp(options = {}) {
             fields,
             store,
             site: siteOf(request),
+            mergeIdenticalForms: testing?.mergesIdenticalForms() ?? true,
           });
         } catch (err) {
           answer = { status: 500, body: errorBody(`The service failed: ${messageOf(err)}`) };
@@ -224,12 +225,26 @@ export async function buildApp(options = {}) {
       }
       if (fault?.status !== undefined) answer = { ...answer, status: fault.status };
     }
+    if (fault?.dropAfterWork) {
+      // The answer is cut off after its first bytes: a connection closed before any byte came back
+      // would have the browser send the request again by itself.
+      reply.hijack();
+      const bytes = Buffer.from(answer.body, 'utf8');
+      reply.raw.writeHead(answer.status, {
+        'content-type': fault.contentType ?? JSON_TYPE,
+        'content-length': bytes.length + 1,
+        'access-control-allow-origin': '*',
+      });
+      reply.raw.write(bytes.subarray(0, 1), () => request.raw.socket.destroy());
+      return reply;
+    }
     return sendText(reply, answer.status, fault?.contentType ?? JSON_TYPE, answer.body);
   });
 
   if (testing) {
     app.post('/__test/reset', async () => {
       await store.reset();
+      testing.setMerging(true);
       return { status: 'success' };
     });
     app.get('/__test/log', async () => testing.entries());
@@ -251,6 +266,15 @@ export async function buildApp(options = {}) {
     });
     app.delete('/__test/fault', async () => {
       testing.clearFaults();
+      return { status: 'success' };
+    });
+    // A service that does not recognise a form sent twice, as the real one may not.
+    app.post('/__test/no-merge', async () => {
+      testing.setMerging(false);
+      return { status: 'success' };
+    });
+    app.delete('/__test/no-merge', async () => {
+      testing.setMerging(true);
       return { status: 'success' };
     });
   }

@@ -205,6 +205,34 @@ describe('faults', () => {
     ]);
   });
 
+  it('stores identical forms twice once merging is off, and can lose a reply after the work', async () => {
+    const fields = /** @type {Array<[string, string]>} */ ([
+      ['panchayatId', '132832'],
+      ['structure_code', 'FP'],
+      ['latitude', '21.9'],
+      ['longitude', '78'],
+      ['remarks', 'twice'],
+    ]);
+    const held = async () =>
+      (await json(call('/GetProposedStructures?PanchayatId=132832&StateId=23'))).suggested_structures.length;
+    await call('/AddStructure?StateId=23', form(fields));
+    await call('/AddStructure?StateId=23', form(fields));
+    expect(await held()).toBe(1);
+
+    expect((await fetch(`${server.url}/__test/no-merge`, { method: 'POST' })).status).toBe(200);
+    await fault({ path: '/AddStructure', dropAfterWork: true, times: 1 });
+    await expect(call('/AddStructure?StateId=23', form(fields)).then((r) => r.text())).rejects.toThrow();
+    expect(await held()).toBe(2);
+    await call('/AddStructure?StateId=23', form(fields));
+    expect(await held()).toBe(3);
+
+    // A reset turns merging back on.
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    await call('/AddStructure?StateId=23', form(fields));
+    await call('/AddStructure?StateId=23', form(fields));
+    expect(await held()).toBe(1);
+  });
+
   it('refuses only the second request of a series when told to let one through first', async () => {
     await fault({ path: '/GetAllYears', skip: 1, times: 1, body: '{"status":"error"}' });
     const statuses = [];

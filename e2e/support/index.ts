@@ -44,6 +44,8 @@ export interface Fault {
   status?: number;
   contentType?: string;
   drop?: boolean;
+  /** Do the call's work, then cut the answer off after its first byte. */
+  dropAfterWork?: boolean;
   body?: string;
   times?: number;
   skip?: number;

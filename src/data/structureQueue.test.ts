@@ -14,7 +14,7 @@ import {
   queuedRows,
   queueEdit,
   QueueError,
-  removeQueuedAddition,
+  deletionOnPhone,
   type AddPayload,
 } from './structureQueue';
 
@@ -233,8 +233,8 @@ describe('deletions on the phone', () => {
     const record = newRecord('/documents/a.jpg');
     await queueAddition(PANCHAYAT, record, addPayload('/documents/a.jpg'));
     const sent = new suggestedstructures({ id: '4', photopath1: '/documents/132830/4.jpg' });
-    expect(await removeQueuedAddition(PANCHAYAT, sent)).toBe(false);
-    expect(await removeQueuedAddition(PANCHAYAT, record)).toBe(true);
+    expect(await deletionOnPhone(PANCHAYAT, sent)).toEqual({ kind: 'send', id: '4' });
+    expect(await deletionOnPhone(PANCHAYAT, record)).toEqual({ kind: 'removed' });
     expect(await queuedRows()).toEqual([]);
     const left = parseJson((await cachedList()) ?? '') as unknown[];
     expect(left.map((r) => (isJsonObject(r) ? r.get('id') : null))).toEqual(['4']);

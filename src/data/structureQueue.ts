@@ -9,6 +9,7 @@
  * The list is changed as the lossless JSON tree it is stored as: records not changed keep their
  * keys, their order and their number texts.
  */
+import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite';
 import { ROW_COLUMNS, databaseJob } from './database/connection';
@@ -30,11 +31,24 @@ export const ADD_ROW = '1';
 /** `status` of a queued edit. */
 export const EDIT_ROW = '0';
 
+/** `active` of a row waiting to be sent. */
+export const QUEUED_MARK = '1';
+/**
+ * `active` of an addition whose request went out without a reply yet: it may have reached the
+ * service, so it is looked for in the service's list before it is sent again. Written before the
+ * request goes, so that a reload or a closed page leaves it behind.
+ */
+export const SENT_MARK = 'sent';
+/** `active` of an addition the service accepted whose id on the service is not yet known. */
+export const ACCEPTED_MARK = 'accepted';
+
 /** One queued change as the synchronisation reads it. */
 export interface QueuedRow {
   /** The row's id in `UpdatedStructure`, by which it is deleted once accepted. */
   rowid: number;
   panchayatid: string | null;
+  /** `active`: `QUEUED_MARK`, or for an addition `SENT_MARK` or `ACCEPTED_MARK`. */
+  mark: string | null;
   /** "1" an addition, "0" an edit; anything else is skipped. */
   status: string | null;
   value: string | null;
@@ -75,6 +89,11 @@ export interface EditPayload {
   value: string;
   photoUpdated: string;
   photopath1: string;
+  /**
+   * The queue row of the addition this edit waits behind: the record still holds the id the phone
+   * gave it, and the edit is sent only once the service's id has taken its place.
+   */
+  waitsFor?: string;
 }
 
 /** Why a change was not stored. */
@@ -113,13 +132,26 @@ export function addPayloadText(payload: AddPayload): string {
 }
 
 export function editPayloadText(payload: EditPayload): string {
-  return stringifyJson(
-    jsonObject([
-      ['value', payload.value],
-      ['photoUpdated', payload.photoUpdated],
-      ['photopath1', payload.photopath1],
-    ]),
-  );
+  const entries: Array<[string, JsonValue]> = [
+    ['value', payload.value],
+    ['photoUpdated', payload.photoUpdated],
+    ['photopath1', payload.photopath1],
+  ];
+  if (payload.waitsFor !== undefined && payload.waitsFor !== '') entries.push(['waitsFor', payload.waitsFor]);
+  return stringifyJson(jsonObject(entries));
+}
+
+/** An edit row's payload as its members, or null when it does not read. */
+export function editPayloadOf(value: string | null): EditPayload | null {
+  const p = payloadTexts(value);
+  if (p === null) return null;
+  const waitsFor = p.get('waitsFor') ?? '';
+  return {
+    value: p.get('value') ?? '',
+    photoUpdated: p.get('photoUpdated') ?? '',
+    photopath1: p.get('photopath1') ?? '',
+    ...(waitsFor !== '' && { waitsFor }),
+  };
 }
 
 /** A payload's members as texts (a value of another kind as its text form); null when it does not read. */
@@ -159,7 +191,7 @@ function wholeId(id: JsonValue | undefined): bigint | null {
 type CachedList =
   { kind: 'list'; records: JsonValue[] } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
 
-function readListText(value: unknown): CachedList {
+export function readListText(value: unknown): CachedList {
   if (typeof value !== 'string') return { kind: 'unreadable', reason: 'no value' };
   try {
     const list = parseJson(value);
@@ -170,7 +202,7 @@ function readListText(value: unknown): CachedList {
   }
 }
 
-async function readCachedList(db: SqlConnection, panchayatId: string): Promise<CachedList> {
+export async function readCachedList(db: SqlConnection, panchayatId: string): Promise<CachedList> {
   const rows = await db.query('SELECT value FROM ViewProposedtbl WHERE panchayatid= ?', [panchayatId]);
   const first = rows[0];
   if (first === undefined) return { kind: 'none' };
@@ -178,7 +210,7 @@ async function readCachedList(db: SqlConnection, panchayatId: string): Promise<C
 }
 
 /** The statement that writes the panchayat's list: its rows updated, or one inserted when it had none. */
-function writeListStatement(
+export function writeListStatement(
   panchayatId: string,
   records: readonly JsonValue[],
   exists: boolean,
@@ -193,35 +225,58 @@ function writeListStatement(
   };
 }
 
-function insertQueueStatement(panchayatId: string, status: string, value: string): SqlStatement {
+export function insertQueueStatement(panchayatId: string, status: string, value: string): SqlStatement {
   return {
     sql: `INSERT INTO UpdatedStructure (${ROW_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
     values: [panchayatId, '', '', '1', status, value],
   };
 }
 
-async function readQueue(db: SqlConnection, where = '', values: string[] = []): Promise<QueuedRow[]> {
+const QUEUE_COLUMNS = 'rowid AS rowid, panchayatid, active, status, value';
+
+function queuedRowOf(r: Record<string, unknown>): QueuedRow {
+  const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    rowid: Number(r['rowid']),
+    panchayatid: textOrNull(r['panchayatid']),
+    mark: textOrNull(r['active']),
+    status: textOrNull(r['status']),
+    value: textOrNull(r['value']),
+  };
+}
+
+export async function readQueue(
+  db: SqlConnection,
+  where = '',
+  values: Array<string | number> = [],
+): Promise<QueuedRow[]> {
   const rows = await db.query(
-    `SELECT rowid AS rowid, panchayatid, status, value FROM UpdatedStructure ${where} ORDER BY rowid`,
+    `SELECT ${QUEUE_COLUMNS} FROM UpdatedStructure ${where} ORDER BY rowid`,
     values,
   );
-  return rows.map((r) => ({
-    rowid: Number(r['rowid']),
-    panchayatid: typeof r['panchayatid'] === 'string' ? r['panchayatid'] : null,
-    status: typeof r['status'] === 'string' ? r['status'] : null,
-    value: typeof r['value'] === 'string' ? r['value'] : null,
-  }));
+  return rows.map(queuedRowOf);
+}
+
+/** Whether an addition may already be on the service (sent without a reply, or accepted). */
+export function mayBeOnService(row: QueuedRow): boolean {
+  return row.mark === SENT_MARK || row.mark === ACCEPTED_MARK;
+}
+
+/** The edit rows that wait behind the addition of queue row `rowid`. */
+async function editsWaitingFor(db: SqlConnection, rowid: number): Promise<QueuedRow[]> {
+  const rows = await readQueue(db, 'WHERE status = ?', [EDIT_ROW]);
+  return rows.filter((r) => payloadTexts(r.value)?.get('waitsFor') === String(rowid));
 }
 
 /** The id of a record in its text form, as lists and queue rows are matched by it. */
-function idOf(record: JsonValue): string | null {
+export function idOf(record: JsonValue): string | null {
   if (!isJsonObject(record)) return null;
   const id = record.get('id');
   return id === undefined || id === null ? null : textForm(id);
 }
 
 /** The record inside an edit row, or null when it does not read. */
-function editedRecord(value: string | null): JsonObject | null {
+export function editedRecord(value: string | null): JsonObject | null {
   const payload = payloadTexts(value);
   const inner = payload?.get('value');
   if (inner === undefined) return null;
@@ -312,6 +367,43 @@ async function queuedAdditionOf(db: SqlConnection, photo: string): Promise<Queue
   return null;
 }
 
+/** A record's photograph path as a text, "" when it has none. */
+export function photoOf(record: JsonValue | undefined): string {
+  if (record === undefined || !isJsonObject(record)) return '';
+  const path = record.get('photopath1');
+  return path === undefined || path === null ? '' : textForm(path);
+}
+
+/** Whether a stored path names a file in the application's own folders. */
+export function isAppFile(path: string): boolean {
+  if (path === '') return false;
+  try {
+    splitPath(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where in a cached list the structure a screen holds is: by its photograph when that is a file of
+ * the phone's own (a form's copy or a download, one structure's alone), so that a record read before
+ * its structure got the service's id still finds it; otherwise by its id.
+ */
+export function locate(records: readonly JsonValue[], id: string | null, photo: string): number {
+  if (isAppFile(photo)) {
+    const at = records.findIndex((r) => photoOf(r) === photo);
+    if (at >= 0) return at;
+  }
+  return id === null ? -1 : records.findIndex((r) => idOf(r) === id);
+}
+
+/** A member of a stored record replaced (or added at the end), the others kept as they were. */
+export function withMember(record: JsonObject, key: string, value: JsonValue): JsonObject {
+  if (!record.has(key)) return new JsonObject([...record.entries(), [key, value]]);
+  return new JsonObject(record.entries().map(([k, v]): [string, JsonValue] => [k, k === key ? value : v]));
+}
+
 /** The first element of a number list as the payload gives positions, or null. */
 function positionText(values: readonly number[] | undefined): string | null {
   const first = values?.[0];
@@ -339,12 +431,31 @@ function rewrittenAddition(old: Map<string, string>, record: suggestedstructures
 /** What `queueEdit` did. */
 export type EditStored = 'queued' | 'addition-rewritten';
 
+/** The record's id in its text form, null when it has none. */
+function idText(record: suggestedstructures): string | null {
+  return record.id === undefined || record.id === null ? null : textForm(record.id);
+}
+
+/** An edit payload whose record carries `id` in place of the one it was written with. */
+function withRecordId(payload: EditPayload, id: JsonValue): EditPayload {
+  try {
+    const record = parseJson(payload.value);
+    if (!isJsonObject(record)) return payload;
+    return { ...payload, value: stringifyJson(withMember(record, 'id', id)) };
+  } catch {
+    return payload;
+  }
+}
+
 /**
- * Stores an edit of a structure in the panchayat's cached list, found there by its id. `record` is
- * the changed record with its new photograph path; `previousPhoto` the path it had before, by which
- * an addition still queued is known (the addition holds the same path): that addition is rewritten
- * with the record's fields, so that no edit of an id the service does not know is sent. Otherwise
- * the edit row is queued. Fails, storing nothing, when the record is not in the list.
+ * Stores an edit of a structure in the panchayat's cached list, found there by its photograph file
+ * or its id (`locate`). `record` is the changed record with its new photograph path; `previousPhoto`
+ * the path it had before, by which an addition still queued is known (the addition holds the same
+ * path). An addition not yet sent is rewritten with the record's fields, so that no edit of an id
+ * the service does not know is sent. An addition that may already be on the service (sent without a
+ * reply, or accepted with its id not yet known) is left as it went: the edit is queued behind it and
+ * sent once the service's id has replaced the phone's. Otherwise the edit row is queued. Fails,
+ * storing nothing, when the record is not in the list.
  */
 export async function queueEdit(
   panchayatId: string,
@@ -357,28 +468,43 @@ export async function queueEdit(
     if (stored.kind === 'unreadable') {
       throw new QueueError('unreadable', `stored structures of ${panchayatId} do not read: ${stored.reason}`);
     }
-    const id = record.id === undefined || record.id === null ? null : textForm(record.id);
+    const id = idText(record);
     const records = stored.kind === 'list' ? stored.records : [];
-    const at = id === null ? -1 : records.findIndex((r) => idOf(r) === id);
-    if (at < 0)
+    const at = locate(records, id, previousPhoto);
+    const found = records[at];
+    if (found === undefined)
       throw new QueueError('not-found', `structure ${id ?? 'without id'} is not in the stored list`);
+    // A record read before its structure got the service's id takes the id the list holds now.
+    let edit = payload;
+    const storedId = isJsonObject(found) ? found.get('id') : undefined;
+    if (storedId !== undefined && storedId !== null && idOf(found) !== id) {
+      record.id = storedId;
+      edit = withRecordId(payload, storedId);
+    }
     const next = [...records];
     next[at] = record.toJson();
     const addition = await queuedAdditionOf(db, previousPhoto);
     const photo =
       record.photopath1 === undefined || record.photopath1 === null ? '' : textForm(record.photopath1);
-    const queueStatement: SqlStatement =
-      addition === null
-        ? insertQueueStatement(panchayatId, EDIT_ROW, editPayloadText(payload))
-        : {
-            sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
-            values: [
-              rewrittenAddition(payloadTexts(addition.value) ?? new Map(), record, photo),
-              addition.rowid,
-            ],
-          };
+    let queueStatement: SqlStatement;
+    let rewritten = false;
+    if (addition === null) {
+      queueStatement = insertQueueStatement(panchayatId, EDIT_ROW, editPayloadText(edit));
+    } else if (mayBeOnService(addition) || (await editsWaitingFor(db, addition.rowid)).length > 0) {
+      queueStatement = insertQueueStatement(
+        panchayatId,
+        EDIT_ROW,
+        editPayloadText({ ...edit, waitsFor: String(addition.rowid) }),
+      );
+    } else {
+      rewritten = true;
+      queueStatement = {
+        sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
+        values: [rewrittenAddition(payloadTexts(addition.value) ?? new Map(), record, photo), addition.rowid],
+      };
+    }
     await db.runAll([queueStatement, writeListStatement(panchayatId, next, true)]);
-    return addition === null ? 'queued' : 'addition-rewritten';
+    return rewritten ? 'addition-rewritten' : 'queued';
   });
   queueChanged();
   return result;
@@ -393,31 +519,53 @@ export function queuedRows(): Promise<QueuedRow[]> {
 export function queuedRowAfter(rowid: number): Promise<QueuedRow | null> {
   return databaseJob(async (db) => {
     const rows = await db.query(
-      'SELECT rowid AS rowid, panchayatid, status, value FROM UpdatedStructure WHERE rowid > ? ORDER BY rowid LIMIT 1',
+      `SELECT ${QUEUE_COLUMNS} FROM UpdatedStructure WHERE rowid > ? ORDER BY rowid LIMIT 1`,
       [rowid],
     );
     const r = rows[0];
-    if (r === undefined) return null;
-    return {
-      rowid: Number(r['rowid']),
-      panchayatid: typeof r['panchayatid'] === 'string' ? r['panchayatid'] : null,
-      status: typeof r['status'] === 'string' ? r['status'] : null,
-      value: typeof r['value'] === 'string' ? r['value'] : null,
-    };
+    return r === undefined ? null : queuedRowOf(r);
   });
 }
 
-/** The number of queued rows. */
+/** The queued row `rowid` as it is now, or null when it is gone. */
+export function queuedRow(rowid: number): Promise<QueuedRow | null> {
+  return databaseJob(async (db) => (await readQueue(db, 'WHERE rowid = ?', [rowid]))[0] ?? null);
+}
+
+/**
+ * Marks an addition as sent, durably, and gives it as it is now (an edit may have rewritten it since
+ * it was read), or null when it is gone. Called before its request goes out.
+ */
+export async function markSent(rowid: number): Promise<QueuedRow | null> {
+  const row = await databaseJob(async (db) => {
+    await db.run('UPDATE UpdatedStructure SET active = ? WHERE rowid = ?', [SENT_MARK, rowid]);
+    return (await readQueue(db, 'WHERE rowid = ?', [rowid]))[0] ?? null;
+  });
+  return row;
+}
+
+/** Sets the `active` mark of a queued row. */
+export async function markRow(rowid: number, mark: string): Promise<void> {
+  await databaseJob((db) => db.run('UPDATE UpdatedStructure SET active = ? WHERE rowid = ?', [mark, rowid]));
+  queueChanged();
+}
+
+/**
+ * The number of queued rows the service has not yet accepted (an accepted addition waiting for its
+ * id on the service is not counted).
+ */
 export function queuedCount(): Promise<number> {
   return databaseJob(async (db) => {
-    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
+    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure WHERE active IS NOT ?', [
+      ACCEPTED_MARK,
+    ]);
     return Number(first?.['n'] ?? 0);
   });
 }
 
 /**
- * Deletes an accepted row, unless it was changed while its request was under way (an edit that
- * rewrote a queued addition): that change must still be sent. Completes with whether it deleted.
+ * Deletes an accepted row, unless it was changed while its request was under way (a deletion that
+ * marked a queued edit): that change must still be sent. Completes with whether it deleted.
  */
 export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
   const { changes } = await databaseJob((db) =>
@@ -428,19 +576,23 @@ export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
 }
 
 /**
- * Clears every panchayat's cached list, but only while no addition or edit is queued (checked in the
- * same job), so that a change queued meanwhile keeps the list it was made in. Rows of any other
- * status can never be sent and go with the clear, as the whole queue always did. Completes with
- * whether it cleared.
+ * Clears every panchayat's cached list, but only while no addition or edit is left to send (checked
+ * in the same job), so that a change queued meanwhile keeps the list it was made in. Additions the
+ * service accepted go with the clear: the download that follows brings them with the service's ids.
+ * Rows of any other status can never be sent and go with the clear, as the whole queue always did.
+ * Completes with whether it cleared.
  */
 export function clearCachedListsIfQueueEmpty(): Promise<boolean> {
   return databaseJob(async (db) => {
-    const [first] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure WHERE status IN (?, ?)', [
+    const [first] = await db.query(
+      'SELECT COUNT(*) AS n FROM UpdatedStructure WHERE status IN (?, ?) AND active IS NOT ?',
+      [ADD_ROW, EDIT_ROW, ACCEPTED_MARK],
+    );
+    if (Number(first?.['n'] ?? 0) > 0) return false;
+    const [other] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure WHERE status NOT IN (?, ?)', [
       ADD_ROW,
       EDIT_ROW,
     ]);
-    if (Number(first?.['n'] ?? 0) > 0) return false;
-    const [other] = await db.query('SELECT COUNT(*) AS n FROM UpdatedStructure');
     if (Number(other?.['n'] ?? 0) > 0)
       log('queued rows that are neither additions nor edits cleared:', Number(other?.['n']));
     await db.runAll([{ sql: 'DELETE FROM UpdatedStructure' }, { sql: 'DELETE FROM ViewProposedtbl' }]);
@@ -448,16 +600,11 @@ export function clearCachedListsIfQueueEmpty(): Promise<boolean> {
   });
 }
 
-/** A member of a stored record replaced, the others kept as they were. */
-function withMember(record: JsonObject, key: string, value: JsonValue): JsonObject {
-  if (!record.has(key)) return new JsonObject([...record.entries(), [key, value]]);
-  return new JsonObject(record.entries().map(([k, v]): [string, JsonValue] => [k, k === key ? value : v]));
-}
-
 /**
  * After a deletion the service accepted: writes `survey_status` "-1" into the structure's entries of
  * every cached list and into its queued edits, so that neither a refresh nor the next
- * synchronisation brings it back.
+ * synchronisation brings it back. Edits waiting behind an addition hold the phone's id, not the
+ * service's, and are left alone.
  */
 export async function markDeleted(id: string): Promise<void> {
   await databaseJob(async (db) => {
@@ -475,12 +622,12 @@ export async function markDeleted(id: string): Promise<void> {
     }
     for (const row of await readQueue(db, 'WHERE status = ?', [EDIT_ROW])) {
       const record = editedRecord(row.value);
-      const payload = payloadTexts(row.value);
-      if (record === null || payload === null || idOf(record) !== id) continue;
+      const payload = editPayloadOf(row.value);
+      if (record === null || payload === null || payload.waitsFor !== undefined || idOf(record) !== id)
+        continue;
       const value = editPayloadText({
+        ...payload,
         value: stringifyJson(withMember(record, 'survey_status', '-1')),
-        photoUpdated: payload.get('photoUpdated') ?? '',
-        photopath1: payload.get('photopath1') ?? '',
       });
       statements.push({
         sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
@@ -492,34 +639,81 @@ export async function markDeleted(id: string): Promise<void> {
   queueChanged();
 }
 
+/** What a deletion does on the phone before anything is sent. */
+export type DeletionOnPhone =
+  /** The structure's addition was never sent: it is gone from the queue and the cached list. */
+  | { kind: 'removed' }
+  /** Its addition may be on the service: the deletion is queued behind it. */
+  | { kind: 'queued' }
+  /** It is the service's: send the deletion under this id (null: the record has none). */
+  | { kind: 'send'; id: JsonValue | null };
+
 /**
- * Deletes on the phone a structure whose addition is still queued (known by its photograph path):
- * the queued addition and the structure's entry in the panchayat's cached list go, in one job.
- * Completes with whether there was such an addition; nothing is changed when there was none.
+ * The phone's part of a deletion, in one job. A structure whose addition is still queued (known by
+ * its photograph path) and was never sent is removed on the phone: the addition, the edits waiting
+ * behind it and its entry in the panchayat's cached list. One whose addition may already be on the
+ * service is marked "-1" in the cached list and its deletion queued behind the addition, so that it
+ * goes under the service's id. Any other is looked up in the cached list (`locate`), so that a
+ * record read before its structure got the service's id is deleted under that id.
  */
-export async function removeQueuedAddition(
+export async function deletionOnPhone(
   panchayatId: string,
   record: suggestedstructures,
-): Promise<boolean> {
+): Promise<DeletionOnPhone> {
   const photo =
     record.photopath1 === undefined || record.photopath1 === null ? '' : textForm(record.photopath1);
-  const id = record.id === undefined || record.id === null ? null : textForm(record.id);
-  const removed = await databaseJob(async (db) => {
+  const id = idText(record);
+  const result = await databaseJob(async (db): Promise<DeletionOnPhone> => {
     const addition = await queuedAdditionOf(db, photo);
-    if (addition === null) return false;
+    const stored = await readCachedList(db, panchayatId);
+    const records = stored.kind === 'list' ? stored.records : [];
+    if (addition === null) {
+      const found = records[locate(records, id, photo)];
+      const storedId = isJsonObject(found) ? found.get('id') : undefined;
+      return { kind: 'send', id: storedId ?? record.id ?? null };
+    }
+    const own = (r: JsonValue) => idOf(r) === id && photoOf(r) === photo;
+    if (mayBeOnService(addition)) {
+      const statements: SqlStatement[] = [
+        insertQueueStatement(
+          panchayatId,
+          EDIT_ROW,
+          editPayloadText({
+            value: stringifyJson(record.toJson()),
+            photoUpdated: '0',
+            photopath1: '',
+            waitsFor: String(addition.rowid),
+          }),
+        ),
+      ];
+      if (stored.kind === 'list') {
+        const next = records.map((r) =>
+          own(r) && isJsonObject(r) ? withMember(r, 'survey_status', '-1') : r,
+        );
+        statements.push(writeListStatement(panchayatId, next, true));
+      }
+      await db.runAll(statements);
+      return { kind: 'queued' };
+    }
     const statements: SqlStatement[] = [
       { sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [addition.rowid] },
+      ...(await editsWaitingFor(db, addition.rowid)).map((w): SqlStatement => ({
+        sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?',
+        values: [w.rowid],
+      })),
     ];
-    const stored = await readCachedList(db, panchayatId);
     if (stored.kind === 'list') {
-      const next = stored.records.filter(
-        (r) => !(idOf(r) === id && isJsonObject(r) && textForm(r.get('photopath1') ?? null) === photo),
+      statements.push(
+        writeListStatement(
+          panchayatId,
+          records.filter((r) => !own(r)),
+          true,
+        ),
       );
-      statements.push(writeListStatement(panchayatId, next, true));
     }
     await db.runAll(statements);
-    return true;
+    return { kind: 'removed' };
   });
-  if (removed) queueChanged();
-  return removed;
+  if (result.kind !== 'send') queueChanged();
+  return result;
 }

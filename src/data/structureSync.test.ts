@@ -7,13 +7,14 @@ import { showWaitDialog } from '../shell/CustomDialogContainer';
 import { currentSnackBar, showSnackBar } from '../shell/snackBar';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
-import { parseJson } from './json';
-import { suggestedstructures } from './replies/structures';
+import { isJsonArray, isJsonObject, parseJson, stringifyJson } from './json';
+import { suggestedstructures, textForm } from './replies/structures';
 import {
   addPayloadText,
   editPayloadText,
   payloadTexts,
   queueAddition,
+  queueEdit,
   queuedRows,
   type AddPayload,
 } from './structureQueue';
@@ -120,6 +121,15 @@ async function remarksQueued(): Promise<string[]> {
   });
 }
 
+async function marks(): Promise<Array<[string, string | null]>> {
+  return (await queuedRows()).map((r) => [payloadTexts(r.value)?.get('remarks') ?? '', r.mark]);
+}
+
+async function cachedIds(): Promise<string[]> {
+  const list = parseJson((await cachedValue()) ?? '[]');
+  return isJsonArray(list) ? list.map((r) => (isJsonObject(r) ? textForm(r.get('id')) : '?')) : [];
+}
+
 async function cachedValue(): Promise<string | null> {
   return (await new DatabaseHandler().getProposed(PANCHAYAT))[0]?.value ?? null;
 }
@@ -154,8 +164,9 @@ describe('a run', () => {
     expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
     expect(currentSnackBar()).toBe('txtErr');
     expect(await remarksQueued()).toEqual(['add b']);
-    expect(await cachedValue()).toBe('[{"id":"4"}]');
-    expect(s.to('/GetProposedStructures')).toHaveLength(0);
+    // The accepted additions' ids are read from the service's list, laid under what stays queued.
+    expect(s.to('/GetProposedStructures')).toHaveLength(1);
+    expect(await cachedIds()).toEqual(['77', '4']);
     expect(structureSyncState()).toMatchObject({ running: false, rowsLeft: 1 });
 
     expect(await startStructureSync(null)).toBe('done');
@@ -173,7 +184,12 @@ describe('a run', () => {
     if (name === 'no connection') {
       expect(outcome).toBe('failed');
       expect(uploads(s)).toEqual(['add a', 'add b']);
-      expect(await remarksQueued()).toEqual(['add b', 'add c']);
+      // "a" waits, accepted, for its id; "b" may have reached the service.
+      expect(await marks()).toEqual([
+        ['a', 'accepted'],
+        ['b', 'sent'],
+        ['c', '1'],
+      ]);
     } else {
       expect(outcome).toBe('refused');
       expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
@@ -283,5 +299,110 @@ describe('a deletion', () => {
     expect(await cachedValue()).toBe('[]');
     expect(await device.files.exists('/documents/a.jpg')).toBe(false);
     expect(currentSnackBar()).toBe('Successfully Saved');
+  });
+});
+
+/** A record of the service's list holding the fields `add(remarks)` sends. */
+function held(id: string, remarks: string) {
+  return {
+    id,
+    structure_code: 'FP',
+    panchayatId: PANCHAYAT,
+    photopath1: `~/photos/u${id}.jpg`,
+    latitude: [21.1],
+    longitude: [79.05],
+    name_of_beneficiary: 'Asha',
+    no_of_beneficiary: '3',
+    survey_status: '0',
+    user_id: PANCHAYAT,
+    financial_year_id: '7',
+    geom_wkt: null,
+    remarks,
+  };
+}
+
+/** Queues an addition the way the form does; gives its record (with the phone's id). */
+async function addOnPhone(remarks: string): Promise<suggestedstructures> {
+  const photo = `/documents/${remarks}.jpg`;
+  await device.files.write(photo, new Uint8Array([1]));
+  const record = new suggestedstructures({ photopath1: photo, remarks, survey_status: '1' });
+  await queueAddition(PANCHAYAT, record, JSON.parse(add(remarks, photo)) as AddPayload);
+  return record;
+}
+
+function editOnPhone(record: suggestedstructures, remarks: string) {
+  const previous = textForm(record.photopath1);
+  const changed = suggestedstructures.fromJson(record.toJson());
+  changed.remarks = remarks;
+  return queueEdit(PANCHAYAT, changed, previous, {
+    value: stringifyJson(changed.toJson()),
+    photoUpdated: '0',
+    photopath1: previous,
+  });
+}
+
+function sentJson(s: ReturnType<typeof setUp>, path: string): Array<Record<string, unknown>> {
+  return s.http.requests
+    .filter((r) => servicePath(r.url) === path)
+    .map((r) => JSON.parse(field(r.body, 'jsonStr') ?? '{}') as Record<string, unknown>);
+}
+
+describe('an addition the service took', () => {
+  it("hands its structure the service's id, so that a later deletion hits it and not another phone's", async () => {
+    // The phone gives "mine" id 5; another phone's structure got 5 on the service, "mine" 6.
+    const list = {
+      status: 'success',
+      suggested_structures: [held('4', 'old'), held('5', 'other'), held('6', 'mine')],
+    };
+    const s = setUp({ '/AddStructure': (_q, n) => (n === 1 ? list : REFUSED), '/UpdateStructure': () => OK });
+    await storeList(JSON.stringify([held('4', 'old')]));
+    const mine = await addOnPhone('mine');
+    const later = await addOnPhone('later');
+    expect([mine.id, later.id]).toEqual(['5', '6']);
+
+    expect(await startStructureSync(null)).toBe('refused');
+    // "later" is still queued: it keeps its place at the end under an id no service structure has.
+    expect(await cachedIds()).toEqual(['4', '5', '6', '7']);
+    const cached = parseJson((await cachedValue()) ?? '[]');
+    const six = isJsonArray(cached) ? cached[2] : null;
+    expect(isJsonObject(six) && textForm(six.get('photopath1'))).toBe('/documents/mine.jpg');
+    expect(await marks()).toEqual([['later', '1']]);
+    expect(structureSyncState().downloads).toBeGreaterThan(0);
+
+    // The card still holds the record read before the run.
+    expect(await deleteStructure(mine)).toBe(true);
+    expect(sentJson(s, '/UpdateStructure').map((r) => [r.id, r.remarks, r.survey_status])).toEqual([
+      ['6', 'mine', '-1'],
+    ]);
+  });
+
+  it.each([
+    ['on the service already: counted as accepted, not sent again', [held('8', 'lost')], 1],
+    ['not on the service: sent again', [], 2],
+  ])('sent without a reply, is looked for first: %s', async (_name, there, adds) => {
+    const list = (extra: unknown[]) => ({
+      status: 'success',
+      suggested_structures: [held('4', 'old'), ...extra],
+    });
+    const s = setUp({
+      '/AddStructure': (_q, n) => (n === 1 ? DROP : list([held('9', 'lost')])),
+      '/GetProposedStructures': () => list(there),
+      '/UpdateStructure': () => OK,
+    });
+    await storeList(JSON.stringify([held('4', 'old')]));
+    const record = await addOnPhone('lost');
+    expect(await startStructureSync(null)).toBe('failed');
+    expect(await marks()).toEqual([['lost', 'sent']]);
+
+    // An edit made meanwhile waits behind the addition instead of rewriting it.
+    expect(await editOnPhone(record, 'lost, edited')).toBe('queued');
+    expect(await deleteStructure(record)).toBe(true);
+    expect(await startStructureSync(null)).toBe('done');
+    expect(s.to('/AddStructure')).toHaveLength(adds);
+    const id = adds === 1 ? '8' : '9';
+    expect(sentJson(s, '/UpdateStructure').map((r) => [r.id, r.remarks, r.survey_status])).toEqual([
+      [id, 'lost, edited', '1'],
+      [id, 'lost', '-1'],
+    ]);
   });
 });

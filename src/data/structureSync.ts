@@ -3,10 +3,17 @@
  *
  * The run belongs to the application, not to a screen: a list that is closed while it runs does
  * not stop it, and a list opened meanwhile shows it through `subscribeStructureSync`. One run at a
- * time; each queued row is deleted as soon as the service has accepted it, before the next is sent,
- * so that a run broken off (a dropped connection, a reload) sends again at most the row whose reply
- * had not arrived, and a refused row stays queued in its place. The cached lists are cleared and
- * downloaded again only when the queue is empty after the run.
+ * time; each queued row leaves the queue as soon as the service has accepted it, before the next is
+ * sent, and a refused row stays queued in its place. The cached lists are cleared and downloaded
+ * again only when the queue is empty after the run.
+ *
+ * An addition is marked sent before its request goes out. One found so marked (its reply was lost,
+ * or the page was closed or reloaded while it was under way) is looked for in the panchayat's list
+ * on the service before it is sent again, and counted as accepted when it is there. An accepted
+ * addition hands its structure the service's id at once (`takeServiceList`) when the reply carries
+ * the panchayat's list; otherwise it stays marked accepted until a run that does not end complete
+ * downloads that list (a complete run downloads everything anyway). Edits of a structure whose
+ * addition may be on the service wait behind it and go under the service's id.
  */
 import { notices } from '../nav/notices';
 import type { Nav } from '../nav/stack';
@@ -15,23 +22,31 @@ import { bytesToBase64 } from '../platform/base64';
 import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
+import { takeServiceList } from './acceptedStructures';
 import { isPhotograph } from './fileKinds';
 import { InMemory } from './InMemory';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
-import { suggestedstructures, textForm } from './replies/structures';
+import { suggestedstructures, textForm, type DAOGetProposedStructure } from './replies/structures';
 import { ServiceCallError, serviceClient } from './RestApiClient';
 import { SaveToDB } from './SaveToDB';
 import {
+  ACCEPTED_MARK,
   ADD_ROW,
   EDIT_ROW,
+  QUEUED_MARK,
+  SENT_MARK,
   clearCachedListsIfQueueEmpty,
   deleteQueuedRow,
+  deletionOnPhone,
   markDeleted,
+  markRow,
+  markSent,
   onQueueChange,
   payloadTexts,
   queuedCount,
+  queuedRow,
   queuedRowAfter,
-  removeQueuedAddition,
+  queuedRows,
   type QueuedRow,
 } from './structureQueue';
 
@@ -51,7 +66,10 @@ export interface StructureSyncState {
   running: boolean;
   /** Queued changes not yet accepted by the service. */
   rowsLeft: number;
-  /** Counts the lists downloaded after complete runs, so that an open list reads each new one. */
+  /**
+   * Counts the cached lists written from the service's (downloaded after a complete run, or laid
+   * under the queue once an addition was taken), so that an open list reads each new one.
+   */
   downloads: number;
 }
 
@@ -119,7 +137,8 @@ export type SyncOutcome =
   /** A run was already under way. */
   | 'busy';
 
-type RowResult = 'accepted' | 'refused' | 'no-reply' | 'skipped';
+/** `waiting`: an edit behind an addition the service has not yet taken. */
+type RowResult = 'accepted' | 'refused' | 'no-reply' | 'skipped' | 'waiting';
 
 /**
  * The photograph of a queued change as Base64, "" when there is none to send. Only files in the
@@ -162,16 +181,75 @@ async function verdict(call: () => Promise<{ status: string }>): Promise<RowResu
   }
 }
 
-async function sendAddition(row: QueuedRow): Promise<RowResult> {
-  const payload = payloadTexts(row.value);
-  if (payload === null) {
-    log('queued addition', row.rowid, 'does not read; it stays queued');
+/** A cached list was written from the service's: an open list reads it again. */
+function listRewritten(): void {
+  setState({ downloads: state.downloads + 1 });
+}
+
+/** The panchayat's list on the service, as its records; or why there is none. */
+async function serviceList(panchayatId: string): Promise<JsonValue[] | 'refused' | 'no-reply'> {
+  try {
+    const reply = await serviceClient().proposedstructure(panchayatId, InMemory.stateId);
+    if (reply.status !== 'success' || reply.suggested_structures === undefined) return 'refused';
+    return reply.suggested_structures.map((s) => s.toJson());
+  } catch (e) {
+    if (e instanceof ServiceCallError && e.failure === 'connection') return 'no-reply';
+    log('structure list not read:', e instanceof Error ? e.message : String(e));
     return 'refused';
   }
+}
+
+/** Lays the service's list under the queue; completes with whether the addition `ifFound` was there. */
+async function take(panchayatId: string, list: JsonValue[], ifFound: number | null = null): Promise<boolean> {
+  const taken = await takeServiceList(panchayatId, list, ifFound);
+  if (taken.rewritten) listRewritten();
+  return taken.found;
+}
+
+/** Downloads the panchayat's list and gives its accepted additions their service ids. */
+async function settleAccepted(panchayatId: string): Promise<'done' | 'refused' | 'no-reply'> {
+  const list = await serviceList(panchayatId);
+  if (typeof list === 'string') return list;
+  await take(panchayatId, list);
+  return 'done';
+}
+
+/** Every panchayat with additions the service accepted whose ids are not yet known. */
+async function settleAllAccepted(): Promise<void> {
+  const panchayats = new Set<string>();
+  for (const row of await queuedRows()) {
+    if (row.status !== ADD_ROW || row.mark !== ACCEPTED_MARK) continue;
+    panchayats.add(payloadTexts(row.value)?.get('panchayatId') || (row.panchayatid ?? ''));
+  }
+  for (const p of panchayats) {
+    const outcome = await settleAccepted(p);
+    if (outcome !== 'done') log('accepted structures of', p, 'keep the phone ids for now:', outcome);
+  }
+}
+
+async function sendAddition(queued: QueuedRow): Promise<RowResult> {
+  // Taken by the service already: its id comes with the next list of the panchayat.
+  if (queued.mark === ACCEPTED_MARK) return 'accepted';
+  const first = payloadTexts(queued.value);
+  if (first === null) {
+    log('queued addition', queued.rowid, 'does not read; it stays queued');
+    return 'refused';
+  }
+  const panchayatId = first.get('panchayatId') ?? '';
+  if (queued.mark === SENT_MARK) {
+    // It may have reached the service: look before sending it a second time.
+    const list = await serviceList(panchayatId);
+    if (typeof list === 'string') return list;
+    if (await take(panchayatId, list, queued.rowid)) return 'accepted';
+  }
+  const row = await markSent(queued.rowid);
+  const payload = row === null ? null : payloadTexts(row.value);
+  if (row === null || payload === null) return 'skipped';
   const get = (key: string) => payload.get(key) ?? '';
   const photo = await photoBase64(payload.get('photopath1'));
-  return verdict(() =>
-    serviceClient().addStructure(
+  let reply: DAOGetProposedStructure;
+  try {
+    reply = await serviceClient().addStructure(
       get('panchayatId'),
       get('structure_code'),
       get('name_of_beneficiary'),
@@ -184,11 +262,51 @@ async function sendAddition(row: QueuedRow): Promise<RowResult> {
       get('geom'),
       get('remarks'),
       InMemory.stateId,
-    ),
-  );
+    );
+  } catch (e) {
+    if (e instanceof ServiceCallError && e.failure === 'connection') return 'no-reply';
+    // A reply that does not read may still come after the work: the row stays marked sent.
+    log('structure addition not taken:', e instanceof Error ? e.message : String(e));
+    return 'refused';
+  }
+  if (reply.status !== 'success') {
+    await markRow(row.rowid, QUEUED_MARK);
+    return 'refused';
+  }
+  await markRow(row.rowid, ACCEPTED_MARK);
+  if (reply.suggested_structures !== undefined) {
+    await take(
+      get('panchayatId'),
+      reply.suggested_structures.map((s) => s.toJson()),
+    );
+  }
+  return 'accepted';
 }
 
-async function sendEdit(row: QueuedRow): Promise<RowResult> {
+/**
+ * An edit behind an addition: sent once the addition's structure has the service's id. Completes
+ * with the row to send as it is now, or the result when it is not to be sent now.
+ */
+async function readyEdit(row: QueuedRow): Promise<QueuedRow | RowResult> {
+  const waitsFor = payloadTexts(row.value)?.get('waitsFor') ?? '';
+  if (waitsFor === '') return row;
+  const addition = await queuedRow(Number(waitsFor));
+  if (addition === null || addition.status !== ADD_ROW) {
+    log('queued edit', row.rowid, 'waits for an addition that is no longer queued; it stays queued');
+    return 'refused';
+  }
+  if (addition.mark !== ACCEPTED_MARK) return 'waiting';
+  const settled = await settleAccepted(payloadTexts(addition.value)?.get('panchayatId') ?? '');
+  if (settled !== 'done') return settled;
+  const now = await queuedRow(row.rowid);
+  if (now === null) return 'skipped';
+  return (payloadTexts(now.value)?.get('waitsFor') ?? '') === '' ? now : 'waiting';
+}
+
+async function sendEdit(queued: QueuedRow): Promise<[RowResult, QueuedRow]> {
+  const ready = await readyEdit(queued);
+  if (typeof ready === 'string') return [ready, queued];
+  const row = ready;
   const payload = payloadTexts(row.value);
   let record: suggestedstructures;
   try {
@@ -201,11 +319,11 @@ async function sendEdit(row: QueuedRow): Promise<RowResult> {
       'does not read; it stays queued:',
       e instanceof Error ? e.message : String(e),
     );
-    return 'refused';
+    return ['refused', row];
   }
   const photoUpdated = payload.get('photoUpdated') === '1';
   const photo = photoUpdated ? await photoBase64(payload.get('photopath1')) : '';
-  return verdict(() =>
+  const result = await verdict(() =>
     serviceClient().updateStructure(
       stringifyJson(record.toJson()),
       photoUpdated ? '1' : '0',
@@ -213,13 +331,14 @@ async function sendEdit(row: QueuedRow): Promise<RowResult> {
       InMemory.stateId,
     ),
   );
+  return [result, row];
 }
 
-function sendRow(row: QueuedRow): Promise<RowResult> {
-  if (row.status === ADD_ROW) return sendAddition(row);
+async function sendRow(row: QueuedRow): Promise<[RowResult, QueuedRow]> {
+  if (row.status === ADD_ROW) return [await sendAddition(row), row];
   if (row.status === EDIT_ROW) return sendEdit(row);
   log('queued row', row.rowid, 'skipped: status', String(row.status));
-  return Promise.resolve('skipped');
+  return ['skipped', row];
 }
 
 /** The rows queued now, sent in order; rows queued during the run are sent in it too. */
@@ -227,15 +346,18 @@ async function sendQueue(): Promise<'complete' | 'refused' | 'failed'> {
   let refused = false;
   let after = 0;
   for (;;) {
-    const row = await queuedRowAfter(after);
-    if (row === null) break;
-    after = row.rowid;
-    const result = await sendRow(row);
+    const next = await queuedRowAfter(after);
+    if (next === null) break;
+    after = next.rowid;
+    const [result, row] = await sendRow(next);
     if (result === 'accepted') {
-      if (!(await deleteQueuedRow(row))) log('queued row', row.rowid, 'changed while it was sent; it stays');
+      if (row.status === EDIT_ROW && !(await deleteQueuedRow(row)))
+        log('queued row', row.rowid, 'changed while it was sent; it stays');
     } else if (result === 'refused') {
       refused = true;
       showMessage(tr(UPLOAD_FAILED));
+    } else if (result === 'waiting') {
+      refused = true;
     } else if (result === 'no-reply') {
       showMessage(tr(UPLOAD_FAILED));
       return 'failed';
@@ -273,10 +395,14 @@ export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
   const current = (async (): Promise<SyncOutcome> => {
     try {
       const sent = await sendQueue();
+      if (sent === 'refused') await settleAllAccepted();
       await recountStructureQueue();
       if (sent !== 'complete') return sent;
       // A change queued after the last row was read keeps the list it was made in.
-      if (!(await clearCachedListsIfQueueEmpty())) return 'done';
+      if (!(await clearCachedListsIfQueueEmpty())) {
+        await settleAllAccepted();
+        return 'done';
+      }
       showMessage(SAVED);
       await downloadAgain(nav);
       return 'done';
@@ -303,8 +429,10 @@ function restore(record: suggestedstructures, previous: JsonValue | undefined): 
 
 /**
  * Deletes the structure (after the list's confirmation). Its survey status becomes "-1" at once. A
- * structure whose addition is still queued is removed on the phone (queued addition, cached entry
- * and photograph copy) and nothing is sent. Otherwise the record goes to the service; when it is
+ * structure whose addition is still queued and was never sent is removed on the phone (queued
+ * addition, cached entry and photograph copy) and nothing is sent; one whose addition may already be
+ * on the service gets its deletion queued behind the addition, to go under the service's id.
+ * Otherwise the record goes to the service under the id the cached list holds for it; when it is
  * accepted the cached list and the structure's queued edits get the "-1" too, and when it is refused
  * or gets no reply the previous status is put back. Shows "Successfully Saved" or "Failed to Upload
  * Data"; completes with whether the structure is deleted.
@@ -313,13 +441,15 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
   const previous = record.survey_status;
   record.survey_status = '-1';
   try {
-    if (await removeQueuedAddition(InMemory.panchayatId, record)) {
-      await removePhotoCopy(record.photopath1);
+    const onPhone = await deletionOnPhone(InMemory.panchayatId, record);
+    if (onPhone.kind === 'removed') await removePhotoCopy(record.photopath1);
+    if (onPhone.kind !== 'send') {
       showMessage(SAVED);
       return true;
     }
+    if (onPhone.id !== null) record.id = onPhone.id;
   } catch (e) {
-    log('queued addition not removed', e instanceof Error ? e.message : String(e));
+    log('deletion not prepared on the phone', e instanceof Error ? e.message : String(e));
     restore(record, previous);
     showMessage(UPLOAD_FAILED);
     return false;

@@ -1,0 +1,313 @@
+/**
+ * Additions the service has taken, and the service's list of a panchayat laid under the phone's
+ * queue. A structure added on the phone carries an id the phone made up (one more than the largest
+ * it knew), which on the service may well belong to another structure. Once the service has the
+ * addition, its own id takes that place everywhere on the phone in one database job: the addition's
+ * queue row goes, the edits that waited behind it are pointed at the service's id, and the
+ * panchayat's cached list becomes the service's list with the changes still queued laid over it.
+ *
+ * The service answers an addition with its list of the panchayat, not with the new id, so the
+ * structure is found in that list by the fields the addition sent (`sameStructure`).
+ */
+import { log } from '../platform/log';
+import type { SqlStatement } from '../platform/sqlite';
+import { databaseJob } from './database/connection';
+import {
+  isJsonArray,
+  isJsonNumber,
+  isJsonObject,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+import { textForm } from './replies/structures';
+import {
+  ACCEPTED_MARK,
+  ADD_ROW,
+  EDIT_ROW,
+  editPayloadOf,
+  editPayloadText,
+  editedRecord,
+  idOf,
+  isAppFile,
+  payloadTexts,
+  photoOf,
+  queueChanged,
+  readCachedList,
+  readQueue,
+  withMember,
+  writeListStatement,
+  type QueuedRow,
+} from './structureQueue';
+
+/** The add payload's members compared as texts, with the record member each one becomes. */
+const SAME_TEXTS: ReadonlyArray<[string, string]> = [
+  ['panchayatId', 'panchayatId'],
+  ['structure_code', 'structure_code'],
+  ['name_of_beneficiary', 'name_of_beneficiary'],
+  ['no_of_beneficiary', 'no_of_beneficiary'],
+  ['user_id', 'user_id'],
+  ['financial_year_id', 'financial_year_id'],
+  ['remarks', 'remarks'],
+];
+
+const valueText = (v: JsonValue | undefined) => (v === undefined || v === null ? '' : textForm(v));
+
+/** A payload's position text ("21.5", or several joined by ",") as numbers; null when one is not. */
+function positions(value: string): number[] | null {
+  const parts = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const numbers = parts.map(Number);
+  return numbers.every(Number.isFinite) ? numbers : null;
+}
+
+function recordPositions(value: JsonValue | undefined): number[] | null {
+  if (value === undefined || value === null) return [];
+  if (!isJsonArray(value)) return null;
+  const numbers = value.map((n) => (isJsonNumber(n) ? n.toNumber() : Number.NaN));
+  return numbers.every(Number.isFinite) ? numbers : null;
+}
+
+/** An outline text with "no outline" in one form: the service may keep an empty one as null. */
+function outline(text: string): string {
+  const bare = text.replace(/\s+/g, '');
+  return bare === '[]' || bare === 'null' ? '' : bare;
+}
+
+/**
+ * Whether a record of the service's list is the structure an add payload describes: the same texts,
+ * positions and outline (the photograph is not compared: the phone sent bytes, the service keeps an
+ * address).
+ */
+export function sameStructure(payload: ReadonlyMap<string, string>, record: JsonValue): boolean {
+  if (!isJsonObject(record)) return false;
+  for (const [sent, kept] of SAME_TEXTS) {
+    if ((payload.get(sent) ?? '') !== valueText(record.get(kept))) return false;
+  }
+  for (const key of ['latitude', 'longitude']) {
+    const a = positions(payload.get(key) ?? '');
+    const b = recordPositions(record.get(key));
+    if (a === null || b === null || a.length !== b.length || a.some((n, i) => n !== b[i])) return false;
+  }
+  return outline(payload.get('geom') ?? '') === outline(valueText(record.get('geom_wkt')));
+}
+
+function wholeNumber(id: string): bigint | null {
+  return /^[+-]?\d+$/.test(id) ? BigInt(id) : null;
+}
+
+/**
+ * The record of `list` that is the payload's structure, leaving out ids in `taken`; the newest
+ * (largest id, else the last) when several match, since an older one is another phone's of the
+ * same fields.
+ */
+function serviceRecordOf(
+  list: readonly JsonValue[],
+  payload: ReadonlyMap<string, string>,
+  taken: ReadonlySet<string>,
+): JsonObject | null {
+  let best: JsonObject | null = null;
+  let bestId: bigint | null = null;
+  for (const record of list) {
+    const id = idOf(record);
+    if (id === null || taken.has(id) || !isJsonObject(record) || !sameStructure(payload, record)) continue;
+    const whole = wholeNumber(id);
+    if (best === null || bestId === null || whole === null || whole >= bestId) {
+      best = record;
+      bestId = whole;
+    }
+  }
+  return best;
+}
+
+/** What `takeServiceList` did. */
+export interface TakenList {
+  /** The addition named by `ifFound` is on the service and was taken as accepted. */
+  found: boolean;
+  /** The panchayat's cached list was written (an open list should read it again). */
+  rewritten: boolean;
+}
+
+/** The panchayat an addition row belongs to: its payload's, else the row's. */
+function panchayatOf(row: QueuedRow): string {
+  const fromPayload = payloadTexts(row.value)?.get('panchayatId') ?? '';
+  return fromPayload !== '' ? fromPayload : (row.panchayatid ?? '');
+}
+
+/**
+ * Takes the service's list of a panchayat (its records as the reply gave them). Every addition of
+ * the panchayat marked accepted gets the service's id, and so does the addition of queue row
+ * `ifFound` (one sent without a reply) when the list holds it. Those additions leave the queue,
+ * their waiting edits are pointed at the service's ids, and the cached list becomes the service's
+ * list with what is still queued laid over it:
+ * - a structure with a queued edit keeps the phone's record (the edit is not yet on the service);
+ * - a structure whose addition was taken keeps the phone's photograph file, and the phone's record
+ *   when edits wait behind it;
+ * - other structures keep the photograph file the phone had downloaded for them;
+ * - structures the service's list lacks stay as the phone had them;
+ * - structures whose additions are still queued stay at the end, each with an id that no other
+ *   structure of the list has.
+ * An accepted addition the list does not hold leaves the queue with the edits behind it (logged):
+ * the service said it has it, and sending it again would make it twice. Nothing is changed when the
+ * cached list does not read.
+ */
+export async function takeServiceList(
+  panchayatId: string,
+  list: readonly JsonValue[],
+  ifFound: number | null = null,
+): Promise<TakenList> {
+  const result = await databaseJob(async (db): Promise<TakenList> => {
+    const none = { found: false, rewritten: false };
+    const stored = await readCachedList(db, panchayatId);
+    if (stored.kind === 'unreadable') {
+      log('stored structures of', panchayatId, 'do not read; the service list is not taken:', stored.reason);
+      return none;
+    }
+    const cached = stored.kind === 'list' ? stored.records : [];
+    const additions = (await readQueue(db, 'WHERE status = ?', [ADD_ROW])).filter(
+      (r) => panchayatOf(r) === panchayatId,
+    );
+    const edits = await readQueue(db, 'WHERE status = ?', [EDIT_ROW]);
+    const photoOfAddition = (row: QueuedRow) => payloadTexts(row.value)?.get('photopath1') ?? '';
+    const additionPhotos = new Set(additions.map(photoOfAddition).filter((p) => p !== ''));
+    const isPhoneMade = (r: JsonValue) => additionPhotos.has(photoOf(r));
+    const ownRecord = (row: QueuedRow) => {
+      const photo = photoOfAddition(row);
+      return photo === '' ? undefined : cached.find((r) => photoOf(r) === photo);
+    };
+    // Ids of the service's structures the phone already holds: none of them is a new addition's.
+    const taken = new Set(
+      cached.filter((r) => !isPhoneMade(r)).flatMap((r) => (idOf(r) === null ? [] : [idOf(r) as string])),
+    );
+
+    // The newest additions first, so that each takes the newest of several identical records.
+    const settled = new Map<number, JsonObject | null>();
+    const candidates = additions
+      .filter((r) => r.mark === ACCEPTED_MARK || r.rowid === ifFound)
+      .sort((a, b) => b.rowid - a.rowid);
+    for (const row of candidates) {
+      const payload = payloadTexts(row.value);
+      if (payload === null) continue;
+      // Without its own record in the list (the list was downloaded over it), the phone cannot tell
+      // its structures from the service's: any record of the same fields is it.
+      const exclude = ownRecord(row) === undefined ? new Set<string>() : taken;
+      let found = serviceRecordOf(list, payload, exclude);
+      if (found === null && row.mark === ACCEPTED_MARK) found = serviceRecordOf(list, payload, new Set());
+      if (found === null && row.mark !== ACCEPTED_MARK) continue;
+      if (found === null)
+        log('accepted addition', row.rowid, 'is not in the service list; it leaves the queue');
+      else taken.add(idOf(found) as string);
+      settled.set(row.rowid, found);
+    }
+    if (settled.size === 0) return none;
+
+    const statements: SqlStatement[] = [];
+    const waiting = new Map<number, QueuedRow[]>();
+    const pendingEdits = new Set<string>();
+    for (const row of edits) {
+      const payload = editPayloadOf(row.value);
+      const behind = payload?.waitsFor === undefined ? null : Number(payload.waitsFor);
+      if (behind !== null && settled.has(behind)) {
+        waiting.set(behind, [...(waiting.get(behind) ?? []), row]);
+        const service = settled.get(behind);
+        const record = editedRecord(row.value);
+        if (service === null || service === undefined || record === null || payload === null) {
+          statements.push({ sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [row.rowid] });
+          continue;
+        }
+        const { waitsFor: _done, ...rest } = payload;
+        const id = service.get('id') ?? null;
+        statements.push({
+          sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
+          values: [
+            editPayloadText({ ...rest, value: stringifyJson(withMember(record, 'id', id)) }),
+            row.rowid,
+          ],
+        });
+        if (row.panchayatid === panchayatId) pendingEdits.add(valueText(id));
+      } else if (behind === null && row.panchayatid === panchayatId) {
+        const record = editedRecord(row.value);
+        if (record !== null && idOf(record) !== null) pendingEdits.add(idOf(record) as string);
+      }
+    }
+    for (const rowid of settled.keys()) {
+      statements.push({ sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [rowid] });
+    }
+
+    // The service's list, with what the phone still holds over it.
+    const phoneRecords = new Map<string, JsonObject>();
+    for (const r of cached) {
+      const id = idOf(r);
+      if (id !== null && isJsonObject(r) && !isPhoneMade(r)) phoneRecords.set(id, r);
+    }
+    const takenOver = new Map<string, { own: JsonObject; edited: boolean }>();
+    for (const row of additions) {
+      const service = settled.get(row.rowid);
+      const own = ownRecord(row);
+      if (service === null || service === undefined || own === undefined || !isJsonObject(own)) continue;
+      takenOver.set(idOf(service) as string, { own, edited: (waiting.get(row.rowid) ?? []).length > 0 });
+    }
+    const next: JsonValue[] = list.map((record) => {
+      const id = idOf(record);
+      if (id === null || !isJsonObject(record)) return record;
+      const mine = takenOver.get(id);
+      if (mine !== undefined) {
+        return mine.edited
+          ? withMember(mine.own, 'id', record.get('id') ?? null)
+          : withMember(record, 'photopath1', photoOf(mine.own));
+      }
+      const held = phoneRecords.get(id);
+      if (held === undefined) return record;
+      if (pendingEdits.has(id)) return held;
+      return isAppFile(photoOf(held)) ? withMember(record, 'photopath1', photoOf(held)) : record;
+    });
+    // What the phone holds that the service's list does not: kept, so that nothing the list showed
+    // is lost before the next complete download; only the records of the additions just taken go.
+    const inList = new Set(next.map(idOf));
+    const settledOwn = new Set(additions.filter((r) => settled.has(r.rowid)).map(ownRecord));
+    const queuedOwn = new Set(additions.filter((r) => !settled.has(r.rowid)).map(ownRecord));
+    for (const r of cached) {
+      if (settledOwn.has(r) || queuedOwn.has(r) || inList.has(idOf(r))) continue;
+      inList.add(idOf(r));
+      next.push(r);
+    }
+    // The structures still to be added, under ids that no structure of the list carries.
+    let fresh = 0n;
+    const count = (id: string | null) => {
+      const whole = id === null ? null : wholeNumber(id);
+      if (whole !== null && whole + 1n > fresh) fresh = whole + 1n;
+    };
+    next.forEach((r) => count(idOf(r)));
+    for (const row of additions) {
+      const own = ownRecord(row);
+      if (own !== undefined) count(idOf(own));
+    }
+    for (const row of edits) {
+      const record = editedRecord(row.value);
+      if (record !== null) count(idOf(record));
+    }
+    const used = new Set(next.map(idOf));
+    for (const row of additions) {
+      if (settled.has(row.rowid)) continue;
+      const own = ownRecord(row);
+      if (own === undefined || !isJsonObject(own)) continue;
+      const id = idOf(own);
+      if (id !== null && !used.has(id)) {
+        used.add(id);
+        next.push(own);
+        continue;
+      }
+      const renumbered = String(fresh);
+      fresh += 1n;
+      used.add(renumbered);
+      next.push(withMember(own, 'id', renumbered));
+    }
+    statements.push(writeListStatement(panchayatId, next, stored.kind === 'list'));
+    await db.runAll(statements);
+    return { found: ifFound !== null && settled.has(ifFound), rewritten: true };
+  });
+  if (result.rewritten) queueChanged();
+  return result;
+}
