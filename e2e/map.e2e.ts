@@ -125,6 +125,61 @@ async function tapPoint(page: Page, x: number, y: number, pointsAfter: number): 
   else await expect.poll(() => vertices(page).count()).toBe(pointsAfter);
 }
 
+/**
+ * Once the map has come to rest with all its tiles drawn: the scale of the one tile level shown
+ * (1 at a whole zoom).
+ */
+async function settledScale(page: Page): Promise<number> {
+  const map = page.getByTestId('map');
+  const scales = () =>
+    map
+      .locator('.leaflet-tile-container')
+      .evaluateAll((levels) =>
+        levels
+          .filter((l) => l.querySelector('.leaflet-tile'))
+          .map((l) => Number(/scale\(([\d.]+)\)/.exec((l as HTMLElement).style.transform)?.[1] ?? '1')),
+      );
+  let last = '';
+  // The wheel's zoom comes after a short pause; the level's scale then stays put.
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await scales());
+        const still = now === last;
+        last = now;
+        const loading = await map.locator('img.leaflet-tile:not(.leaflet-tile-loaded)').count();
+        return still && loading === 0 && (JSON.parse(now) as number[]).length === 1;
+      },
+      { interval: 300, timeout: 10000 },
+    )
+    .toBe(true);
+  // The tiles fade in.
+  await page.waitForTimeout(300);
+  return (JSON.parse(last) as number[])[0]!;
+}
+
+/** The pixels of the map's screenshot in the magenta of its background. */
+async function seamPixels(page: Page): Promise<number> {
+  const shot = (await page.getByTestId('map').screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + png;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    const { data } = g.getImageData(0, 0, image.width, image.height);
+    let seams = 0;
+    // Even a tenth of the background showing through tints a pixel this far towards magenta.
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! - data[i + 1]! > 24 && data[i + 2]! - data[i + 1]! > 24) seams++;
+    }
+    return seams;
+  }, shot);
+}
+
 describe('the GeoTag map', () => {
   it('shows every readable structure as pins and outlines, fitted to the panchayat, and a tapped one in its panel', async () => {
     const { page, requests } = await mapPhone(signedIn('1', PLACE, { bounds: BOUNDS }));
@@ -272,6 +327,30 @@ describe('the GeoTag map', () => {
     expect(asked).toContain('/GetProposedStructures');
     // The layers are not asked again.
     expect(asked.filter((p) => p === '/GetOverlays')).toEqual([]);
+  });
+
+  it('at fractional zooms, its tiles leave no seam between them', async () => {
+    const { page } = await mapPhone(signedIn('1', PLACE, { bounds: BOUNDS }));
+    await openMap(page, 'GeoTag', null, { editable: true, callback: false });
+    await expect.poll(() => markers(page).count()).toBe(8);
+    const map = page.getByTestId('map');
+    // Behind the tiles a colour that no tile has: whatever shows of it is a seam. Markers and
+    // outlines are hidden, as they are not tiles.
+    await page.addStyleTag({
+      content:
+        '[data-testid="map"], [data-testid="map"] .leaflet-container { background: #f0f !important }' +
+        ' [data-testid="map"] canvas { visibility: hidden }',
+    });
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The fitted view, then views zoomed a little out and in by the wheel: each lies between two
+    // zoom levels, so that its tiles are scaled.
+    for (const wheel of [0, 17, 23, 31, -11, -29, 37, 13, 41, -47, 19, 29]) {
+      if (wheel !== 0) await page.mouse.wheel(0, wheel);
+      const at = await settledScale(page);
+      expect(at).not.toBe(1);
+      expect(await seamPixels(page), `seams at scale ${at}`).toBe(0);
+    }
   });
 
   it('gives way to the red banner offline and comes back, loading the structures again', async () => {

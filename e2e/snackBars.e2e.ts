@@ -131,3 +131,15 @@ it('Login pressed again while "Invalid Username / Password" shows signs in with 
   await login.tap();
   await homeReady(page, 'en');
 });
+
+it('"Invalid Username / Password" is gone from the home screen that the right password opens', async () => {
+  const page = await firstStart(service);
+  await chooseLanguage(page, 'en');
+  await chooseState(page, 'en');
+  await signIn(page, 'en', { ...USERS.panchayat, password: 'wrong' });
+  await message(page, FIXED.invalidLogin).waitFor();
+  await page.getByLabel(tx('en', 'Password')).fill(USERS.panchayat.password);
+  await signInPage(page, 'en').tap();
+  await homeReady(page, 'en');
+  expect(await message(page, FIXED.invalidLogin).count()).toBe(0);
+});

@@ -11,6 +11,7 @@ import {
   exact,
   firstRun,
   homeReady,
+  messagesShown,
   phoneWithValues,
   SELUMORA,
   serviceForFile,
@@ -334,6 +335,78 @@ describe('changes made offline', () => {
     await takePhoto(page);
     await submitForm(page, SAVED_OFFLINE);
     await syncButton(page).waitFor();
+  });
+});
+
+describe("the form's messages", () => {
+  const NO_LATITUDE = 'Invalid location latitude';
+  const NO_LONGITUDE = 'Invalid location longitude';
+
+  it('an addition without a position tells the latitude and then the longitude, one after the other', async () => {
+    const page = await firstRun(service, 'en', USERS.panchayat);
+    await homeReady(page, 'en');
+    await openList(page);
+    await page.getByRole('button', { name: 'add' }).click();
+    await formReady(page);
+    await takePhoto(page);
+    await submitButton(page).click();
+    expect(await messagesShown(page, NO_LONGITUDE)).toEqual([NO_LATITUDE, NO_LONGITUDE]);
+    // Still on the form, nothing stored.
+    expect(await submitButton(page).isVisible()).toBe(true);
+    await back(page);
+    expect(await syncButton(page).count()).toBe(0);
+  });
+
+  it("an edit before the position is known tells both, is stored, and keeps the record's position", async () => {
+    const page = await firstRun(service, 'en', USERS.panchayat);
+    await homeReady(page, 'en');
+    await openList(page);
+    await cardOf(page, 'Shankar Bhalavi').getByRole('button', { name: 'edit' }).click();
+    await formReady(page);
+    await page.getByTestId('structure-photo').locator('img').waitFor();
+    await textbox(page, 'Remarks').fill('no position yet');
+    await submitButton(page).click();
+    // Both show over the list the form has closed to.
+    expect(await messagesShown(page, NO_LONGITUDE)).toEqual([NO_LATITUDE, NO_LONGITUDE]);
+    await page.getByRole('heading', { name: t('ViewProposedStructure') }).waitFor();
+    await syncButton(page).click();
+    await page.getByText(SAVED, { exact: true }).waitFor({ timeout: 15000 });
+    const [edited] = (await uploads()).filter((r) => r.path === '/UpdateStructure');
+    expect(JSON.parse(fieldOf(edited!, 'jsonStr') ?? '{}')).toMatchObject({
+      id: 201,
+      remarks: 'no position yet',
+      latitude: [21.8802],
+      longitude: [77.9705],
+    });
+  });
+
+  it('"Image required" is gone once the map is opened from the form, and its first-point button takes the tap', async () => {
+    const page = await firstRun(service, 'en', USERS.panchayat);
+    await homeReady(page, 'en');
+    await grantPosition(page.context());
+    await openList(page);
+    await page.getByRole('button', { name: 'add' }).click();
+    await formReady(page);
+    await submitButton(page).click();
+    const required = page.locator('.MuiSnackbar-root').filter({ hasText: 'Image required' });
+    await required.waitFor();
+    await page.getByRole('button', { name: exact('Draw') }).click();
+    await page.getByRole('heading', { name: t('View Tag Structure') }).waitFor();
+    expect(await required.count()).toBe(0);
+    const firstPoint = page.getByRole('button', { name: 'first point' });
+    await firstPoint.waitFor();
+    expect(await page.locator('.MuiSnackbar-root').count()).toBe(0);
+    const hit = await firstPoint.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return top !== null && (el === top || el.contains(top));
+    });
+    expect(hit).toBe(true);
+    // Back on the form, the message does not come back.
+    await back(page);
+    await formReady(page);
+    await page.waitForTimeout(300);
+    expect(await required.count()).toBe(0);
   });
 });
 

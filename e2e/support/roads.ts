@@ -307,6 +307,23 @@ export function snackBar(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });
 }
 
+/**
+ * The messages that come on screen, in order, until `last` has shown (or the time is up); fails if
+ * two ever show at once.
+ */
+export async function messagesShown(page: Page, last: string, timeout = 20000): Promise<string[]> {
+  const seen: string[] = [];
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const now = (await page.locator('.MuiSnackbar-root').allInnerTexts()).map((t) => t.trim());
+    expect(now.length, `messages at once: ${JSON.stringify(now)}`).toBeLessThanOrEqual(1);
+    if (now[0] !== undefined && seen.at(-1) !== now[0]) seen.push(now[0]);
+    if (seen.at(-1) === last) break;
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
 /** The service's requests to one path, with their queries as objects. */
 export async function requestsTo(
   service: Service,

@@ -1,8 +1,10 @@
 import {
   createContext,
+  isValidElement,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -83,14 +85,58 @@ export function currentNav(): Nav | null {
   return rootNav;
 }
 
+/**
+ * The page the user has in front: the id of the topmost route that is a page (dialogs leave the page
+ * below in front), or, with no page open, the home's mark (zero or below; a home put in place of
+ * another gets a new one). Things that belong to a page (its short messages) follow it here.
+ */
+let topPageId = 0;
+let nextHomeId = 0;
+const topPageListeners = new Set<(page: number) => void>();
+
+export function topPage(): number {
+  return topPageId;
+}
+
+/** Called with the new top page each time another page comes to the front; returns the stop. */
+export function onTopPageChange(listener: (page: number) => void): () => void {
+  topPageListeners.add(listener);
+  return () => {
+    topPageListeners.delete(listener);
+  };
+}
+
+function publishTopPage(page: number): void {
+  if (page === topPageId) return;
+  topPageId = page;
+  for (const l of [...topPageListeners]) l(page);
+}
+
+function topPageOf(routes: readonly Route[], home: number): number {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i]!;
+    if ((route.options.kind ?? 'page') === 'page') return route.handle.id;
+  }
+  return home;
+}
+
 export function NavRoot({ home }: { home: ReactNode }) {
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef<Route[]>([]);
+  const homeId = useRef(0);
 
   const update = useCallback((next: Route[]) => {
     routesRef.current = next;
     setRoutes(next);
+    publishTopPage(topPageOf(next, homeId.current));
   }, []);
+
+  // The first run's chain and the signed-in frame are different homes.
+  const homeKey = isValidElement(home) ? home.key : null;
+  useLayoutEffect(() => {
+    homeId.current = nextHomeId--;
+    publishTopPage(topPageOf(routesRef.current, homeId.current));
+  }, [homeKey]);
 
   const nav = useMemo<Nav>(() => {
     const removeRoute = (id: number, result: unknown) => {

@@ -12,7 +12,7 @@ import {
   shippedTables,
   type Handler,
 } from '../shell/fakeService.testutil';
-import { showSnackBar } from '../shell/snackBar';
+import { resetSnackBarsForTests } from '../shell/snackBar';
 
 export const PANCHAYAT = '132830';
 
@@ -36,7 +36,7 @@ export async function phone(
   InMemory.USERTYPE = role;
   InMemory.panchayatName = 'SELUMORA';
   await registerTexts();
-  showSnackBar('');
+  resetSnackBarsForTests();
   return { device, service };
 }
 

@@ -15,7 +15,7 @@ import type { SqlConnection, SqliteDriver } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqliteNode';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { fakeService, registerTexts, shippedTables, type Handler } from '../shell/fakeService.testutil';
-import { currentSnackBar, showSnackBar } from '../shell/snackBar';
+import { currentSnackBar, resetSnackBarsForTests } from '../shell/snackBar';
 import { DataEntryScreen, keepSection, sectionObject } from './DataEntryScreen';
 import { storeQuestionnaire } from './questionnaireStore';
 import { QuestionnaireTexts } from './questionnaireTexts';
@@ -185,7 +185,7 @@ beforeEach(() => {
   InMemory.panchayatId = CURRENT;
   InMemory.panchayatName = 'SELUMORA';
   InMemory.USERTYPE = '1';
-  showSnackBar('');
+  resetSnackBarsForTests();
 });
 
 describe('the questionnaire host: loading and saving', () => {

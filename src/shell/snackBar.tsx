@@ -1,10 +1,18 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { onTopPageChange, topPage } from '../nav/stack';
 
 /**
  * Short confirmations and failures at the bottom of the screen. One host is mounted at the root;
- * anything (screens or the data layer) shows a message with `showSnackBar`. A new message
- * replaces the one on screen.
+ * anything (screens or the data layer) shows a message with `showSnackBar`. Messages are shown one
+ * after the other, each for its full time, in the order they were asked for.
+ *
+ * A message belongs to the page that was in front when it was asked for, taken once the work that
+ * asked has run to its next wait: "Data Saved Offline" asked for just before the form closes itself
+ * belongs to the list the user is taken back to. When another page comes to the front (one pushed
+ * over it, or its own page closed), the message leaves at once and those of its page still waiting
+ * are dropped: a refusal or a warning is about what the user has left, or a later success has
+ * contradicted it, and must not lie over the next page.
  *
  * A message never takes a tap: it is not a tap target at all, so a second Submit, Save or Login
  * pressed while "Successfully Saved" still shows reaches its button. And it never lies over the
@@ -17,18 +25,73 @@ interface Message {
   text: string;
 }
 
+interface Queued extends Message {
+  /** The page it belongs to (see `topPage`). */
+  page: number;
+}
+
 let nextId = 1;
-let current: Message | null = null;
+/** Asked for in the work under way; their page is known once it has run. */
+let asked: Message[] = [];
+let settling: ReturnType<typeof setTimeout> | null = null;
+/** Waiting to be shown, all of the page in front; the first is the one on screen. */
+let queue: Queued[] = [];
+/** Every text asked for since the last reset, in order (tests). */
+let history: string[] = [];
 const listeners = new Set<() => void>();
 
-export function showSnackBar(text: string): void {
-  current = { id: nextId++, text };
+function changed(): void {
   for (const l of [...listeners]) l();
 }
 
-/** The text on screen, or null (tests). */
+function settle(): void {
+  settling = null;
+  const page = topPage();
+  queue = [...queue, ...asked.map((m) => ({ ...m, page }))];
+  asked = [];
+  changed();
+}
+
+export function showSnackBar(text: string): void {
+  history.push(text);
+  if (history.length > 100) history.shift();
+  asked.push({ id: nextId++, text });
+  settling ??= setTimeout(settle, 0);
+}
+
+onTopPageChange((page) => {
+  const kept = queue.filter((m) => m.page === page);
+  if (kept.length === queue.length) return;
+  queue = kept;
+  changed();
+});
+
+/** The message asked for last, whether or not it is still on screen (tests). */
 export function currentSnackBar(): string | null {
-  return current?.text ?? null;
+  return history[history.length - 1] ?? null;
+}
+
+/** The messages asked for since the last reset, in order, whether or not they were shown (tests). */
+export function snackBarsAsked(): readonly string[] {
+  return history;
+}
+
+/** Forgets every message, shown or waiting (tests). */
+export function resetSnackBarsForTests(): void {
+  if (settling !== null) clearTimeout(settling);
+  settling = null;
+  asked = [];
+  queue = [];
+  history = [];
+  changed();
+}
+
+/** The message that is over: the next one, if any, comes on. */
+function finished(id: number): void {
+  const next = queue.filter((m) => m.id !== id);
+  if (next.length === queue.length) return;
+  queue = next;
+  changed();
 }
 
 /** The room the host keeps between a message and the screen's foot (or the controls there). */
@@ -111,10 +174,13 @@ function useOffset(active: boolean): number {
 }
 
 export function SnackBarHost() {
-  const [message, setMessage] = useState<Message | null>(current);
+  const [message, setMessage] = useState<Message | null>(() => queue[0] ?? null);
+  // The message whose time is up and which is on its way out.
+  const [leaving, setLeaving] = useState<number | null>(null);
   useEffect(() => {
-    const update = () => setMessage(current);
+    const update = () => setMessage(queue[0] ?? null);
     listeners.add(update);
+    update();
     return () => {
       listeners.delete(update);
     };
@@ -122,19 +188,26 @@ export function SnackBarHost() {
   const offset = useOffset(message !== null);
   return (
     <Snackbar
+      // A message dropped for another page goes at once; the next one comes on afresh.
       key={message?.id}
-      open={message !== null}
+      open={message !== null && leaving !== message.id}
       message={message?.text}
       autoHideDuration={4000}
       onClose={(_e, reason) => {
-        if (reason === 'clickaway') return;
-        if (current?.id === message?.id) current = null;
-        setMessage(null);
+        if (reason === 'clickaway' || message === null) return;
+        setLeaving(message.id);
       }}
       {...{ [SNACK_BAR_MARK]: '' }}
       // Taps go through to whatever lies beneath: the message has no action of its own.
       style={{ bottom: offset, pointerEvents: 'none' }}
-      slotProps={{ content: { sx: { pointerEvents: 'none' } } }}
+      slotProps={{
+        content: { sx: { pointerEvents: 'none' } },
+        transition: {
+          onExited: () => {
+            if (message !== null) finished(message.id);
+          },
+        },
+      }}
     />
   );
 }

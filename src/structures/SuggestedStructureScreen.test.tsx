@@ -7,7 +7,7 @@ import { DatabaseHandler } from '../data/database';
 import type { MemoryPlatform } from '../platform/testing';
 import { phone, settle, storeList, storeRow, PANCHAYAT } from '../planning/planning.testutil';
 import { renderWithSnackBar } from '../shell/shell.testutil';
-import { currentSnackBar } from '../shell/snackBar';
+import { currentSnackBar, snackBarsAsked } from '../shell/snackBar';
 import { SuggestedStructureScreen } from './SuggestedStructureScreen';
 
 const opened = vi.hoisted(() => [] as unknown[]);
@@ -62,6 +62,8 @@ async function cached(): Promise<suggestedstructures[]> {
   const value = (await new DatabaseHandler().getProposed(PANCHAYAT))[0]?.value;
   return value ? suggestedstructures.listFromJson(parseJson(value)) : [];
 }
+
+const NO_POSITION = ['Invalid location latitude', 'Invalid location longitude'];
 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
 
@@ -131,13 +133,13 @@ describe('a new structure', () => {
     await settle();
     submit();
     await settle();
-    expect(currentSnackBar()).toBe('Invalid location latitude');
+    expect(snackBarsAsked()).toEqual(NO_POSITION);
     expect(await queuedRows()).toEqual([]);
     expect(await device.files.list('documents')).toEqual([]);
     device.geolocation.state = 'granted';
     submit();
     await settle();
-    expect(currentSnackBar()).toBe('Invalid location latitude');
+    expect(snackBarsAsked()).toEqual([...NO_POSITION, ...NO_POSITION]);
     expect(refresh).not.toHaveBeenCalled();
   });
 });
@@ -160,7 +162,7 @@ describe('an existing structure', () => {
     expect(screen.getByRole('combobox', { name: 'Financial year' }).textContent).toBe('Not Planned');
   });
 
-  it('is found by its id, keeps its position when none is known and rewrites the cached entry', async () => {
+  it('is found by its id, keeps its position when none is known (and says so) and rewrites the cached entry', async () => {
     const data = record();
     data.financial_year_id = '8';
     const { refresh } = await open({ adding: false, data, index: 0 }, '2', async () => {
@@ -170,9 +172,11 @@ describe('an existing structure', () => {
     });
     submit();
     await settle();
+    expect(snackBarsAsked()).toEqual(NO_POSITION);
     const list = await cached();
     expect(list.map((r) => r.id)).toEqual(['3', '4']);
     expect(list[1]?.latitude).toEqual([20.5]);
+    expect(list[1]?.longitude).toEqual([78.5]);
     expect(list[1]?.financial_year_id).toBe('8');
     const rows = await queuedRows();
     expect(rows.map((r) => r.status)).toEqual(['0']);

@@ -274,12 +274,13 @@ function SuggestedStructure({
       drawnLongitudes: drawn.longitudes,
       photo: bytes,
     });
-    if (result.kind === 'no-position') {
+    // Each part of the position not yet known is told, latitude first; an edit is stored all the same.
+    for (const part of result.missing) {
       showSnackBar(
-        result.which === 'latitude'
-          ? StructureFormTexts.invalidLatitude
-          : StructureFormTexts.invalidLongitude,
+        part === 'latitude' ? StructureFormTexts.invalidLatitude : StructureFormTexts.invalidLongitude,
       );
+    }
+    if (result.kind === 'no-position') {
       done();
       return;
     }
@@ -289,6 +290,7 @@ function SuggestedStructure({
       done();
       return;
     }
+    // Asked for before the page closes, the message shows on the page the user is taken back to.
     if (result.kind === 'added') showSnackBar(StructureFormTexts.savedOffline);
     busy.current = false;
     refresh();

@@ -73,6 +73,10 @@ export interface ViewTagStructureProps {
   callback?: (latitudes: number[], longitudes: number[]) => void;
 }
 
+/** The class of the satellite layer, and how far (in CSS pixels) each of its tiles reaches over the next. */
+const SATELLITE_TILES = 'satellite-tiles';
+const TILE_OVERLAP = 0.5;
+
 const INITIAL_CENTER: L.LatLngTuple = [23.9705, 82.47945];
 const INITIAL_ZOOM = 3.9437361646685396;
 const MAX_ZOOM = 30;
@@ -605,7 +609,11 @@ function MapView({
         touchZoom: true,
         dragging: true,
       });
-      L.tileLayer(tileHost + SATELLITE_PATH, { tileSize: 256, maxZoom: MAX_ZOOM }).addTo(made);
+      L.tileLayer(tileHost + SATELLITE_PATH, {
+        tileSize: 256,
+        maxZoom: MAX_ZOOM,
+        className: SATELLITE_TILES,
+      }).addTo(made);
       lines.current = new PolylineLayerNew().addTo(made);
       const markerLayer = new StructureMarkers().addTo(made);
       pins.current = markerLayer;
@@ -656,5 +664,23 @@ function MapView({
     };
   }, [map, sources]);
 
-  return <Box ref={container} data-testid="map" sx={{ position: 'absolute', inset: 0, bgcolor: '#ddd' }} />;
+  return (
+    <Box
+      ref={container}
+      data-testid="map"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#ddd',
+        // Between two zoom levels the tiles are scaled, and their edges fall inside screen pixels
+        // that each tile then covers only in part, letting the background show through as thin
+        // lines. Each satellite tile is drawn a little larger than its place, over the next one's
+        // edge; the positions of the tiles stay as Leaflet lays them out.
+        [`& .${SATELLITE_TILES} .leaflet-tile`]: {
+          width: `${256 + TILE_OVERLAP}px !important`,
+          height: `${256 + TILE_OVERLAP}px !important`,
+        },
+      }}
+    />
+  );
 }

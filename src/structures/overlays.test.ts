@@ -30,6 +30,35 @@ describe('tileBbox', () => {
     tileBbox(x, y, z).forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 6));
   });
 
+  it.each([
+    // The row just above the equator and the column just west of the meridian end on it exactly.
+    ['row 7 at zoom 4 ends at the equator', 3, 7, 4, 1, 0],
+    ['row 8 at zoom 4 starts at the equator', 3, 8, 4, 3, 0],
+    ['column 7 at zoom 4 ends on the meridian', 7, 2, 4, 2, 0],
+    ['row 1023 at zoom 11 ends at the equator', 100, 1023, 11, 1, 0],
+    ['column 16383 at zoom 15 ends on the meridian', 16383, 14340, 15, 2, 0],
+  ])('%s', (_what, x, y, z, edge, expected) => {
+    expect(tileBbox(x, y, z)[edge]).toBe(expected);
+  });
+
+  it.each([
+    [23474, 14340, 15],
+    [5, 6, 4],
+    [700, 449, 10],
+    [0, 0, 18],
+  ])('tile %i,%i at zoom %i shares each edge exactly with its neighbours, and mirrors exactly', (x, y, z) => {
+    const [w, s, e, n] = tileBbox(x, y, z);
+    expect(tileBbox(x + 1, y, z)[0]).toBe(e);
+    expect(tileBbox(x - 1, y, z)[2]).toBe(w);
+    expect(tileBbox(x, y + 1, z)[3]).toBe(s);
+    expect(tileBbox(x, y - 1, z)[1]).toBe(n);
+    // The tile mirrored across the meridian and the equator has the same edges with the sign turned.
+    const last = 2 ** z - 1;
+    expect(tileBbox(last - x, last - y, z)).toEqual([-e, -n, -w, -s]);
+    // Asked again, the same text.
+    expect(tileBbox(x, y, z).join(',')).toBe([w, s, e, n].join(','));
+  });
+
   it("at zoom 15 the tile over the fixtures' panchayats spans about 1.2 km", () => {
     // The tile of 77.9° E, 21.9° N; its west and north edges from their longitude and latitude
     // (77.8820800781° E, 21.9022991° N) by the Mercator formulas on a sphere of 6,378,137 m.

@@ -91,12 +91,17 @@ export function legendRows(state: OverlayState): LegendRow[] {
 /** Half the width of the spherical-Mercator world, in metres. */
 const HALF_WORLD = 20037508.342789244;
 
-/** A tile's west, south, east and north edges in spherical-Mercator metres (EPSG:3857). */
+/**
+ * A tile's west, south, east and north edges in spherical-Mercator metres (EPSG:3857). Each edge
+ * comes from its own tile index: `2 * index / 2 ** z` is exact in binary, so each edge is rounded
+ * once, an edge shared by two tiles is the same number for both, and the meridian and the equator
+ * are exactly 0 (edges found by adding a tile's size drift off them by a few nanometres, and a tile
+ * would ask for another text than its neighbour's edge).
+ */
 export function tileBbox(x: number, y: number, z: number): [number, number, number, number] {
-  const size = (2 * HALF_WORLD) / 2 ** z;
-  const west = -HALF_WORLD + x * size;
-  const north = HALF_WORLD - y * size;
-  return [west, north - size, west + size, north];
+  const westEdge = (column: number) => ((2 * column) / 2 ** z - 1) * HALF_WORLD;
+  const northEdge = (row: number) => (1 - (2 * row) / 2 ** z) * HALF_WORLD;
+  return [westEdge(x), northEdge(y + 1), westEdge(x + 1), northEdge(y)];
 }
 
 /**

@@ -128,12 +128,19 @@ export interface FormValues {
   photo: Uint8Array;
 }
 
-export type SubmitResult =
+/** A part of the position that was not known at Submit. */
+export type PositionPart = 'latitude' | 'longitude';
+
+export type SubmitResult = (
   | { kind: 'added' }
   | { kind: 'edited' }
   /** An addition without a position: nothing was written. */
-  | { kind: 'no-position'; which: 'latitude' | 'longitude' }
-  | { kind: 'failed'; error: unknown };
+  | { kind: 'no-position' }
+  | { kind: 'failed'; error: unknown }
+) & {
+  /** The parts of the position that were not known, latitude first: each is told on its own. */
+  missing: PositionPart[];
+};
 
 function idAt(ids: readonly string[], names: readonly string[], name: string): string | undefined {
   const at = names.indexOf(name);
@@ -148,9 +155,10 @@ function idAt(ids: readonly string[], names: readonly string[], name: string): s
 export async function storeStructure(v: FormValues): Promise<SubmitResult> {
   const latitude = readPosition(v.latitudeText);
   const longitude = readPosition(v.longitudeText);
-  if (v.adding && (latitude === null || longitude === null)) {
-    return { kind: 'no-position', which: latitude === null ? 'latitude' : 'longitude' };
-  }
+  const missing: PositionPart[] = [];
+  if (latitude === null) missing.push('latitude');
+  if (longitude === null) missing.push('longitude');
+  if (v.adding && missing.length > 0) return { kind: 'no-position', missing };
   // The opener's record is changed only once the change is stored.
   const record = v.adding ? new suggestedstructures() : suggestedstructures.fromJson(v.data.toJson());
   record.structure_code = idAt(v.lists.typeCodes, v.lists.typeNames, v.selectedType) ?? '';
@@ -171,7 +179,7 @@ export async function storeStructure(v: FormValues): Promise<SubmitResult> {
   try {
     await files.write(copy, v.photo);
   } catch (error) {
-    return { kind: 'failed', error };
+    return { kind: 'failed', error, missing };
   }
   try {
     const panchayatId = InMemory.panchayatId;
@@ -198,7 +206,7 @@ export async function storeStructure(v: FormValues): Promise<SubmitResult> {
         remarks: v.remarks,
       };
       await queueAddition(panchayatId, record, payload);
-      return { kind: 'added' };
+      return { kind: 'added', missing };
     }
     // The queued record still holds the previous photograph path; the cached one the new copy's.
     const previousPhoto = fieldText(v.data.photopath1, '');
@@ -207,9 +215,9 @@ export async function storeStructure(v: FormValues): Promise<SubmitResult> {
     await queueEdit(panchayatId, record, previousPhoto, { value, photoUpdated: '1', photopath1: copy });
     // The opener shows the stored record at once.
     Object.assign(v.data, record);
-    return { kind: 'edited' };
+    return { kind: 'edited', missing };
   } catch (error) {
     await files.remove(copy).catch(() => undefined);
-    return { kind: 'failed', error };
+    return { kind: 'failed', error, missing };
   }
 }
