@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lateCode, useLateCode } from '../nav/lazyPage';
 
 /**
  * Short confirmations and failures at the bottom of the screen. One host is mounted at the root;
@@ -18,6 +18,9 @@ interface Message {
 }
 
 let nextId = 1;
+
+// The message's own look is not part of the first screen: its code comes after it.
+const viewCode = lateCode(() => import('./snackBarView'));
 let current: Message | null = null;
 const listeners = new Set<() => void>();
 
@@ -120,21 +123,46 @@ export function SnackBarHost() {
     };
   }, []);
   const offset = useOffset(message !== null);
+  const { value: view, failed } = useLateCode(viewCode);
+  const close = () => {
+    if (current?.id === message?.id) current = null;
+    setMessage(null);
+  };
+  if (view)
+    return <view.SnackBarView message={message} bottom={offset} mark={SNACK_BAR_MARK} onClose={close} />;
+  if (!failed || message === null) return null;
+  // Offline before the message's code came: the text alone, where the message would be.
+  return <PlainMessage key={message.id} text={message.text} bottom={offset} onClose={close} />;
+}
+
+/** The stand-in for the message when its code could not be fetched; it goes after the same time. */
+function PlainMessage({ text, bottom, onClose }: { text: string; bottom: number; onClose: () => void }) {
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => closeRef.current(), 4000);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <Snackbar
-      key={message?.id}
-      open={message !== null}
-      message={message?.text}
-      autoHideDuration={4000}
-      onClose={(_e, reason) => {
-        if (reason === 'clickaway') return;
-        if (current?.id === message?.id) current = null;
-        setMessage(null);
-      }}
+    <div
+      role="alert"
       {...{ [SNACK_BAR_MARK]: '' }}
-      // Taps go through to whatever lies beneath: the message has no action of its own.
-      style={{ bottom: offset, pointerEvents: 'none' }}
-      slotProps={{ content: { sx: { pointerEvents: 'none' } } }}
-    />
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom,
+        zIndex: 1400,
+        pointerEvents: 'none',
+        padding: '14px 16px',
+        borderRadius: 4,
+        background: '#323232',
+        color: '#fff',
+      }}
+    >
+      {text}
+    </div>
   );
 }
