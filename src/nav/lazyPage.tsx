@@ -170,15 +170,17 @@ export function lateCode<T>(load: () => Promise<T>): LateCode<T> {
 }
 
 /**
- * The late code for a component that needs it: null until it has arrived; `failed` when the fetch
- * failed (offline before the background fetch ended), so that the component can draw a plain
- * stand-in rather than nothing.
+ * The late code for a component that needs it (`needed`: now; otherwise it waits for the background
+ * fetch): null until it has arrived; `failed` when the fetch failed (offline before the background
+ * fetch ended), so that the component can draw a plain stand-in rather than nothing.
  */
-export function useLateCode<T>(code: LateCode<T>): { value: T | null; failed: boolean } {
-  const [value, setValue] = useState<T | null>(() => code.current());
+export function useLateCode<T>(code: LateCode<T>, needed = true): { value: T | null; failed: boolean } {
+  const [fetched, setValue] = useState<T | null>(() => code.current());
+  // It may have come meanwhile through the background fetch.
+  const value = fetched ?? code.current();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (value !== null) return;
+    if (value !== null || !needed) return;
     let live = true;
     code.load().then(
       (c) => live && setValue(() => c),
@@ -190,7 +192,7 @@ export function useLateCode<T>(code: LateCode<T>): { value: T | null; failed: bo
     return () => {
       live = false;
     };
-  }, [code, value]);
+  }, [code, value, needed]);
   return { value, failed };
 }
 

@@ -123,7 +123,8 @@ export function SnackBarHost() {
     };
   }, []);
   const offset = useOffset(message !== null);
-  const { value: view, failed } = useLateCode(viewCode);
+  // Its code is fetched for the first message (or by the background fetch), not with the first screen.
+  const { value: view, failed } = useLateCode(viewCode, message !== null);
   const close = () => {
     if (current?.id === message?.id) current = null;
     setMessage(null);
