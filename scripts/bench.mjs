@@ -253,6 +253,7 @@ async function main() {
     /** @type {string[]} */
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
     // BENCH_ONLY=map, climate, prefetch, planning or cold: those figures alone (with BENCH_PROFILE,
