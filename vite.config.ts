@@ -28,13 +28,60 @@ function sqlWasm(): Plugin {
   };
 }
 
+/**
+ * What the language screen draws beyond its script: the first start's text table, its picture and
+ * the font faces of its texts (Poppins 400 and 600, and 600 of the Devanagari face for the Hindi
+ * card). The page asks for them with its first script instead of once that script has run, found
+ * its table, drawn and laid out.
+ */
+const FIRST_SCREEN_FONTS = [
+  /^assets\/poppins-latin-400-normal-[\w-]+\.woff2$/,
+  /^assets\/poppins-latin-600-normal-[\w-]+\.woff2$/,
+  /^assets\/poppins-devanagari-600-normal-[\w-]+\.woff2$/,
+];
+
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'first-screen-preloads',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // The application's page only, once built (the dev server serves the fonts from elsewhere).
+        if (!ctx.bundle || ctx.path !== '/index.html') return [];
+        const fonts = Object.keys(ctx.bundle).filter((file) =>
+          FIRST_SCREEN_FONTS.some((re) => re.test(file)),
+        );
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', ...attrs },
+          injectTo: 'head' as const,
+        });
+        return [
+          // Fetched as `fetch` asks for it (same origin, with its cookies), so that it is the one used.
+          link({ href: `${base}assets/i18n/en.json`, as: 'fetch', crossorigin: true }),
+          link({ href: `${base}assets/language.png`, as: 'image' }),
+          ...fonts.map((file) =>
+            link({ href: base + file, as: 'font', type: 'font/woff2', crossorigin: true }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlWasm()],
+  plugins: [react(), sqlWasm(), firstScreenPreloads()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     target: 'es2022',
+    // What the first screen loads is read from here by the bundle budget of `npm test`.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     // The end-to-end build adds pages that drive the application's modules inside the browser
     // (the test harness and the benchmarks).

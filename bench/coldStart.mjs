@@ -1,9 +1,11 @@
 // @ts-check
 /**
- * The cold start figure: from the navigation to the language buttons drawn with the text table
- * loaded, in a fresh browser context (no cache, nothing stored) with the CPU slowed 4x, for the
- * application's production build against a bare React + MUI page of the same look (bench/coldStart/)
- * built beside it and served by the same local service.
+ * The cold start figures: from the navigation to the language buttons drawn, in a fresh browser
+ * context (no cache, nothing stored) with the CPU slowed 4x, for the application's production build
+ * against two pages built beside it from bench/coldStart/ and served by the same local service: the
+ * bare page (React + MUI drawing the same two buttons with their texts in its own script: no table,
+ * no fonts, no picture), and the page of the same look that loads the same table, fonts and picture
+ * the way the application once did (the table asked for by its script, the rest once drawn).
  */
 // In node: process. In the page (the functions given to the browser): the rest.
 /* global process, window, document, performance, MutationObserver, requestAnimationFrame */
@@ -14,6 +16,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export const TARGET_COLD_START = 1.2;
+export const TARGET_COLD_START_BARE = 1.15;
 const CPU_SLOWDOWN = 4;
 /** Where the baseline page lies under the site root. */
 const BASELINE_PATH = '/cold-baseline/';
@@ -43,7 +46,17 @@ export async function buildColdStartSite(root) {
       logLevel: 'error',
       publicDir: false,
       plugins: [react()],
-      build: { outDir: join(dir, BASELINE_PATH), emptyOutDir: true, target: 'es2022' },
+      build: {
+        outDir: join(dir, BASELINE_PATH),
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: {
+          input: {
+            index: join(root, 'bench', 'coldStart', 'index.html'),
+            bare: join(root, 'bench', 'coldStart', 'bare.html'),
+          },
+        },
+      },
     });
   } catch (e) {
     await rm(dir, { recursive: true, force: true });
@@ -94,7 +107,8 @@ async function coldStart(support, url) {
 }
 
 /**
- * The figure: the two pages' cold starts timed side by side.
+ * The figures: the application's cold starts timed side by side with the bare page's, then with
+ * the page of the same look's.
  * @param {{ startService: (o: { siteDir: string }) => Promise<{ url: string, close: () => Promise<void> }>, newPhone: any }} support
  * @param {(app: () => Promise<number>, bare: () => Promise<number>) => Promise<{ ratio: number, app: number, bare: number }>} sideBySide
  * @param {string} root
@@ -104,10 +118,15 @@ export async function coldStartFigure(support, sideBySide, root) {
   try {
     const service = await support.startService({ siteDir: site.dir });
     try {
-      return await sideBySide(
+      const bare = await sideBySide(
+        () => coldStart(support, service.url + '/'),
+        () => coldStart(support, service.url + BASELINE_PATH + 'bare.html'),
+      );
+      const alike = await sideBySide(
         () => coldStart(support, service.url + '/'),
         () => coldStart(support, service.url + BASELINE_PATH),
       );
+      return { bare, alike };
     } finally {
       await service.close();
     }

@@ -5,9 +5,12 @@
  * structure list comes from the service (scripts/bench.mjs sets its reply); each function resolves
  * with the milliseconds of its timed part.
  */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
 import { currentNav, type RouteHandle } from '../src/nav/stack';
 import { InMemory } from '../src/data/InMemory';
 import { suggestedstructures } from '../src/data/replies/structures';
+import { serviceBaseUrl, tileHost } from '../src/data/settings';
 import { ViewTagStructure } from '../src/structures/ViewTagStructure';
 import { MAP_BOUNDS, MAP_CENTER } from './mapRecords.mjs';
 
@@ -55,6 +58,9 @@ function placeOfBench(): void {
   InMemory.bounds = MAP_BOUNDS;
 }
 
+/** Where the application's map lay when it last opened: the bare map takes the same place. */
+let lastMapBox: { left: number; top: number; width: number; height: number } | null = null;
+
 /** Opens the GeoTag map and resolves with the time until the full draw with `markers` markers. */
 async function geoTagDraw(markers: number): Promise<number> {
   placeOfBench();
@@ -64,7 +70,89 @@ async function geoTagDraw(markers: number): Promise<number> {
     const map = mapElement();
     return map !== null && tilesLoaded(map) && markersDrawn(map, markers);
   }, `the full draw of ${markers} markers`);
-  return performance.now() - start;
+  const ms = performance.now() - start;
+  const box = mapElement()!.getBoundingClientRect();
+  lastMapBox = { left: box.left, top: box.top, width: box.width, height: box.height };
+  return ms;
+}
+
+interface BareStructure {
+  structure_code: string;
+  latitude: number[];
+  longitude: number[];
+}
+
+/**
+ * What a developer would write with the map library alone: the same list asked for as the map is
+ * made, read with JSON.parse, each pin a circle marker and each outline a polyline on the library's
+ * canvas renderer, over the same tiles, at the same place and view; timed until every tile is in
+ * and the frame after the layers were added has been painted.
+ */
+async function bareGeoTagDraw(): Promise<number> {
+  const start = performance.now();
+  const asked = fetch(`${serviceBaseUrl}/GetProposedStructures?PanchayatId=132830&StateId=23`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: '{}',
+  });
+  const host = document.createElement('div');
+  const box = lastMapBox ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  Object.assign(host.style, {
+    position: 'fixed',
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    background: '#ddd',
+  });
+  document.body.appendChild(host);
+  const map = L.map(host, {
+    center: [23.9705, 82.47945],
+    zoom: 3.9437361646685396,
+    maxZoom: 30,
+    zoomSnap: 0,
+    zoomControl: false,
+    attributionControl: false,
+  });
+  try {
+    L.tileLayer(`${tileHost}/vt/lyrs=y&x={x}&y={y}&z={z}&s=Ga`, { tileSize: 256, maxZoom: 30 }).addTo(map);
+    const [[south, west], [north, east]] = MAP_BOUNDS.split(',').map((p) => p.split(' ').map(Number)) as [
+      [number, number],
+      [number, number],
+    ];
+    map.fitBounds(
+      [
+        [south, west],
+        [north, east],
+      ],
+      { padding: [12, 12], maxZoom: 17, animate: false },
+    );
+    const reply = JSON.parse(await (await asked).text()) as { suggested_structures?: BareStructure[] };
+    const renderer = L.canvas();
+    for (const s of reply.suggested_structures ?? []) {
+      if (s.latitude.length === 1) {
+        L.circleMarker([s.latitude[0]!, s.longitude[0]!], {
+          renderer,
+          radius: 8,
+          color: '#fff',
+          weight: 2,
+          fillColor: '#009688',
+          fillOpacity: 1,
+        }).addTo(map);
+      } else {
+        L.polyline(
+          s.latitude.map((lat, i) => [lat, s.longitude[i]!] as [number, number]),
+          { renderer, color: '#ff5722', weight: 3 },
+        ).addTo(map);
+      }
+    }
+    await until(() => tilesLoaded(host), "the bare map's tiles");
+    await nextFrame();
+    return performance.now() - start;
+  } finally {
+    map.remove();
+    host.remove();
+  }
 }
 
 async function closeMap(): Promise<void> {
@@ -167,4 +255,4 @@ async function tapOutline(points: number): Promise<number> {
   return ms;
 }
 
-export const mapBench = { drawGeoTag, panGeoTag, tapOutline };
+export const mapBench = { drawGeoTag, bareGeoTagDraw, panGeoTag, tapOutline };

@@ -4,11 +4,15 @@
  * The structures map figures, run by scripts/bench.mjs in its bench page: the GeoTag map with
  * 1,000 pins and 1,000 outlines of five points against the same map with none (the full draw, the
  * last marker painted and the type images loaded; and a scripted pan of 20 steps), and a tap on a
- * 300-point outline against a tap on an empty one. The service's structure list is set for each side.
+ * 300-point outline against a tap on an empty one. The full draw is also timed against what a
+ * developer would write with the map library alone (the same reply read with JSON.parse, circle
+ * markers and polylines on the library's canvas renderer, over the same tiles). The service's
+ * structure list is set for each side.
  */
 import { mapReplyText } from './mapRecords.mjs';
 
 const TARGET_DRAW = 2;
+const TARGET_DRAW_BARE = 1.2;
 const TARGET_PAN = 2;
 const TARGET_TAP = 3;
 const PINS = 1000;
@@ -43,6 +47,11 @@ export async function mapFigures(page, service, { sideBySide, line }) {
       () => withList(full, (n) => page.evaluate((m) => window.bench.map.drawGeoTag(m), n), MARKERS),
       () => withList(none, (n) => page.evaluate((m) => window.bench.map.drawGeoTag(m), n), 0),
     );
+    await listIs(full);
+    const bare = await sideBySide(
+      () => page.evaluate((m) => window.bench.map.drawGeoTag(m), MARKERS),
+      () => page.evaluate(() => window.bench.map.bareGeoTagDraw()),
+    );
     const pan = await sideBySide(
       () => withList(full, (n) => page.evaluate((m) => window.bench.map.panGeoTag(m), n), MARKERS),
       () => withList(none, (n) => page.evaluate((m) => window.bench.map.panGeoTag(m), n), 0),
@@ -54,6 +63,7 @@ export async function mapFigures(page, service, { sideBySide, line }) {
     );
     return {
       draw,
+      bare,
       pan,
       tap,
       lines: [
@@ -62,6 +72,12 @@ export async function mapFigures(page, service, { sideBySide, line }) {
           draw,
           'no structures',
           TARGET_DRAW,
+        ),
+        line(
+          `h  the same map, to the full draw, against the map library alone`,
+          bare,
+          'circle markers and polylines',
+          TARGET_DRAW_BARE,
         ),
         line(`i  the same map, a scripted pan of 20 steps`, pan, 'no structures', TARGET_PAN),
         line(

@@ -18,7 +18,7 @@ import { structureSyncFigures } from '../bench/structureSyncFigures.mjs';
 import { runClimateFigure, writeClimateFixture } from '../bench/climateFigure.mjs';
 import { structuresListFigures } from '../bench/structuresListFigures.mjs';
 import { mapFigures } from '../bench/mapFigures.mjs';
-import { TARGET_COLD_START, coldStartFigure } from '../bench/coldStart.mjs';
+import { TARGET_COLD_START, TARGET_COLD_START_BARE, coldStartFigure } from '../bench/coldStart.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DB_STRUCTURES = 1000;
@@ -166,6 +166,66 @@ function line(label, r, baseName, target) {
   return `${label}: ${r.ratio.toFixed(2)} (app ${Math.round(r.app)} ms, ${baseName} ${Math.round(r.bare)} ms) ${verdict}`;
 }
 
+/**
+ * Figure b: the prefetch against a bare loop fetching and writing the same files.
+ * @param {import('playwright-core').Page} page
+ */
+async function prefetchFigure(page) {
+  const photos = await sideBySide(
+    async () => {
+      await page.evaluate(() => window.bench.clearPhotos());
+      const ms = await page.evaluate(() => window.bench.prefetch());
+      const n = await page.evaluate(() => window.bench.photoCount());
+      if (n !== PHOTOS) throw new Error(`the prefetch stored ${n} photographs, not ${PHOTOS}`);
+      return ms;
+    },
+    async () => {
+      await page.evaluate(() => window.bench.clearPhotos());
+      const ms = await page.evaluate((n) => window.bench.bareLoop(n), PHOTOS);
+      const n = await page.evaluate(() => window.bench.photoCount());
+      if (n !== PHOTOS) throw new Error(`the bare loop stored ${n} photographs, not ${PHOTOS}`);
+      return ms;
+    },
+  );
+  console.log(
+    line(
+      `b  prefetch ${PHOTOS} structures, ${PHOTOS} photographs of ${PHOTO_BYTES / 1024} KB`,
+      photos,
+      'bare loop',
+      TARGET_PREFETCH,
+    ),
+  );
+  return photos;
+}
+
+/** @param {import('playwright-core').Page} page */
+async function profilePrefetch(page) {
+  await page.evaluate(() => window.bench.clearPhotos());
+  await profile(page, 'the prefetch', () => page.evaluate(() => window.bench.prefetch()));
+  await page.evaluate(() => window.bench.clearPhotos());
+  await profile(page, 'the bare loop', () => page.evaluate((n) => window.bench.bareLoop(n), PHOTOS));
+}
+
+/**
+ * The cold start's two lines: against the bare page, and against the page of the same look.
+ * @param {typeof import('../e2e/support/index.ts')} support
+ */
+async function coldStartLines(support) {
+  const cold = await coldStartFigure(support, sideBySide, ROOT);
+  console.log(
+    line('cold start to the language buttons, CPU 4x slower', cold.bare, 'bare page', TARGET_COLD_START_BARE),
+  );
+  console.log(
+    line(
+      'cold start to the language buttons, CPU 4x slower, against the page of the same look',
+      cold.alike,
+      'page alike',
+      TARGET_COLD_START,
+    ),
+  );
+  return cold;
+}
+
 async function main() {
   const started = Date.now();
   const chromium = await ensureChromium();
@@ -194,13 +254,25 @@ async function main() {
     /** @type {string[]} */
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
-    // BENCH_ONLY=map or BENCH_ONLY=climate: that figure alone (with BENCH_PROFILE, its profile);
-    // BENCH_ONLY=planning: figures c and d alone.
+    // BENCH_ONLY=map, climate, prefetch, planning or cold: those figures alone (with BENCH_PROFILE,
+    // the profile of map, climate or prefetch).
     const only = process.env.BENCH_ONLY;
+    if (only === 'cold') {
+      await coldStartLines(support);
+      return 0;
+    }
     if (only === 'planning') {
+      await page.evaluate(() => window.bench.openDb());
       for (const l of (await planningFigures(page, { sideBySide, line })).lines) console.log(l);
+      return 0;
+    }
+    if (only === 'prefetch') {
+      await page.evaluate(() => window.bench.openDb());
+      await prefetchFigure(page);
+      if (process.env.BENCH_PROFILE) await profilePrefetch(page);
       return 0;
     }
     if (only === 'map' || only === 'climate') {
@@ -227,30 +299,7 @@ async function main() {
       line(`a  database ${DB_STRUCTURES} structures, one store and read-back`, db, 'plugin', TARGET_DB),
     );
 
-    const photos = await sideBySide(
-      async () => {
-        await page.evaluate(() => window.bench.clearPhotos());
-        const ms = await page.evaluate(() => window.bench.prefetch());
-        const n = await page.evaluate(() => window.bench.photoCount());
-        if (n !== PHOTOS) throw new Error(`the prefetch stored ${n} photographs, not ${PHOTOS}`);
-        return ms;
-      },
-      async () => {
-        await page.evaluate(() => window.bench.clearPhotos());
-        const ms = await page.evaluate((n) => window.bench.bareLoop(n), PHOTOS);
-        const n = await page.evaluate(() => window.bench.photoCount());
-        if (n !== PHOTOS) throw new Error(`the bare loop stored ${n} photographs, not ${PHOTOS}`);
-        return ms;
-      },
-    );
-    console.log(
-      line(
-        `b  prefetch ${PHOTOS} structures, ${PHOTOS} photographs of ${PHOTO_BYTES / 1024} KB`,
-        photos,
-        'bare loop',
-        TARGET_PREFETCH,
-      ),
-    );
+    const photos = await prefetchFigure(page);
     const planning = await planningFigures(page, { sideBySide, line });
     for (const l of planning.lines) console.log(l);
     const structureSync = await structureSyncFigures(page, service, { sideBySide, line });
@@ -259,17 +308,9 @@ async function main() {
     for (const l of structuresList.lines) console.log(l);
     const map = await mapFigures(page, service, { sideBySide, line });
     for (const l of map.lines) console.log(l);
-    if (process.env.BENCH_PROFILE) {
-      await page.evaluate(() => window.bench.clearPhotos());
-      await profile(page, 'the prefetch', () => page.evaluate(() => window.bench.prefetch()));
-      await page.evaluate(() => window.bench.clearPhotos());
-      await profile(page, 'the bare loop', () => page.evaluate((n) => window.bench.bareLoop(n), PHOTOS));
-    }
+    if (process.env.BENCH_PROFILE) await profilePrefetch(page);
     const climate = await runClimateFigure(page, { sideBySide, line });
-    const cold = await coldStartFigure(support, sideBySide, ROOT);
-    console.log(
-      line('cold start to the language buttons, CPU 4x slower', cold, 'bare page', TARGET_COLD_START),
-    );
+    const cold = await coldStartLines(support);
     if (process.env.BENCH_VERBOSE)
       console.log(
         JSON.stringify({ db, photos, planning, structureSync, climate, structuresList, map, cold }),

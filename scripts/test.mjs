@@ -1,13 +1,13 @@
 // `npm test`: unit tests, type-check, lint, build, bundle budget and end-to-end tests. Its last
 // line is "N passed, N failed" for the whole run; type-check, lint, build and the budget count
 // as one test each.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT, buildE2eSite, ensureChromium, run, runE2e, runVitest, tally } from './e2eSteps.mjs';
 
 /** The JavaScript and CSS of the first screens, gzip, fonts apart. */
-const BUDGET_BYTES = 250 * 1000;
+const BUDGET_BYTES = 120 * 1000;
 
 let passed = 0;
 let failed = 0;
@@ -28,39 +28,23 @@ function heading(text) {
 }
 
 /**
- * The files the browser loads for index.html before any dynamic import: its entry script, the
- * chunks that Vite preloads for it, its style sheets, and whatever those scripts import statically.
+ * The files the browser loads for index.html before any dynamic import, from the build's manifest:
+ * the entry's script and style sheets, and those of every chunk it imports statically.
  */
 function firstLoadFiles(siteDir) {
-  const html = readFileSync(join(siteDir, 'index.html'), 'utf8');
+  /** @type {Record<string, { file: string, css?: string[], imports?: string[], isEntry?: boolean }>} */
+  const manifest = JSON.parse(readFileSync(join(siteDir, '.vite', 'manifest.json'), 'utf8'));
   const files = new Set();
-  const local = (ref) => (/^[a-z]+:|^\/\//i.test(ref) ? null : ref.replace(/^\.?\//, '').split(/[?#]/)[0]);
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
-    const attr = (name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i'))?.[1];
-    const rel = attr('rel')?.toLowerCase();
-    const ref = tag.startsWith('<script')
-      ? attr('src')
-      : rel === 'modulepreload' || rel === 'stylesheet'
-        ? attr('href')
-        : undefined;
-    const file = ref && local(ref);
-    if (file && /\.(m?js|css)$/.test(file)) files.add(file);
-  }
-  const pending = [...files].filter((f) => /\.m?js$/.test(f));
+  const seen = new Set();
+  const pending = ['index.html'];
   while (pending.length > 0) {
-    const file = pending.pop();
-    const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : '';
-    const code = readFileSync(join(siteDir, file), 'utf8');
-    // Static imports only: `import(` (a chunk loaded when first needed) never matches.
-    for (const [, ref] of code.matchAll(
-      /\b(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.\.?\/[^"']+)["']/g,
-    )) {
-      const target = new URL(ref, `file:///${dir}`).pathname.slice(1);
-      if (!files.has(target) && existsSync(join(siteDir, target))) {
-        files.add(target);
-        if (/\.m?js$/.test(target)) pending.push(target);
-      }
-    }
+    const key = pending.pop();
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) continue;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    pending.push(...(chunk.imports ?? []));
   }
   return [...files].sort();
 }

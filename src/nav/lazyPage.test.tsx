@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyPage, preloadPages } from './lazyPage';
+import { lateCode, lazyPage, preloadLateCode, preloadPages, useLateCode, type LateCode } from './lazyPage';
 
 describe('a screen fetched when first opened', () => {
   it('shows a spinner, then the screen with its props', async () => {
@@ -55,5 +55,43 @@ describe('a screen fetched when first opened', () => {
     });
     await preloadPages();
     expect(inner).toBe(1);
+  });
+});
+
+describe('code that comes after the first screen', () => {
+  function Shows({ code }: { code: LateCode<{ text: string }> }) {
+    const { value, failed } = useLateCode(code);
+    return <p>{value ? value.text : failed ? 'stand-in' : 'waiting'}</p>;
+  }
+
+  it('is drawn once it has arrived; the background fetch brings it before it is needed', async () => {
+    let arrive!: () => void;
+    const code = lateCode(
+      () => new Promise<{ text: string }>((r) => (arrive = () => r({ text: 'arrived' }))),
+    );
+    render(<Shows code={code} />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => arrive());
+    expect(screen.getByText('arrived')).toBeTruthy();
+
+    let calls = 0;
+    const early = lateCode(async () => ({ text: `early ${++calls}` }));
+    await preloadLateCode();
+    render(<Shows code={early} />);
+    expect(screen.getByText('early 1')).toBeTruthy();
+    expect(calls).toBe(1);
+  });
+
+  it('a failed fetch gives a stand-in and is tried again at the next use', async () => {
+    let calls = 0;
+    const code = lateCode(async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { text: 'second try' };
+    });
+    const first = render(<Shows code={code} />);
+    expect(await screen.findByText('stand-in')).toBeTruthy();
+    first.unmount();
+    render(<Shows code={code} />);
+    expect(await screen.findByText('second try')).toBeTruthy();
   });
 });

@@ -1,9 +1,33 @@
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { log } from '../platform/log';
+
+const spin = keyframes`to { transform: rotate(360deg); }`;
+
+/**
+ * The wait and retry of a screen still on its way are drawn with what the first screen already
+ * brings (the full button and spinner would add their code to it).
+ */
+function Spinner() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="loading"
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        border: '4px solid',
+        borderColor: 'primary.main',
+        borderRightColor: 'transparent',
+        animation: `${spin} 0.8s linear infinite`,
+      }}
+    />
+  );
+}
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -77,23 +101,99 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
         {failed ? (
           <>
             <Typography align="center">{texts.notLoaded}</Typography>
-            <Button
-              variant="contained"
+            <ButtonBase
               onClick={() => {
                 setFailed(false);
                 setAttempt((n) => n + 1);
               }}
+              sx={{
+                px: 2,
+                py: 0.75,
+                borderRadius: 1,
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                fontWeight: 500,
+                boxShadow: 2,
+              }}
             >
               {texts.retry}
-            </Button>
+            </ButtonBase>
           </>
         ) : (
-          <CircularProgress aria-label="loading" />
+          <Spinner />
         )}
       </Box>
     );
   }
   return LazyPage;
+}
+
+/** Code that the first screen does not draw but that may be needed at any moment after it. */
+export interface LateCode<T> {
+  /** The code once it has arrived, else null. */
+  current(): T | null;
+  /** Fetches it (once; a failed fetch is tried again at the next call). */
+  load(): Promise<T>;
+}
+
+const lateLoaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * Fetches the late code (not the screens) registered so far; unit tests run with it in place, as
+ * the application does once its background fetch has run.
+ */
+export async function preloadLateCode(): Promise<void> {
+  await Promise.all(lateLoaders.map((load) => load()));
+}
+
+/**
+ * Code outside the first screen that is not a screen (the dialogs' frame, the snack bar): fetched
+ * with the screens in the background after the first frame, or when first needed, whichever comes
+ * first.
+ */
+export function lateCode<T>(load: () => Promise<T>): LateCode<T> {
+  let loaded: T | null = null;
+  let pending: Promise<T> | null = null;
+  const fetchIt = () => {
+    pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  loaders.push(fetchIt as Loader<never>);
+  lateLoaders.push(fetchIt);
+  return { current: () => loaded, load: fetchIt };
+}
+
+/**
+ * The late code for a component that needs it (`needed`: now; otherwise it waits for the background
+ * fetch): null until it has arrived; `failed` when the fetch failed (offline before the background
+ * fetch ended), so that the component can draw a plain stand-in rather than nothing.
+ */
+export function useLateCode<T>(code: LateCode<T>, needed = true): { value: T | null; failed: boolean } {
+  const [fetched, setValue] = useState<T | null>(() => code.current());
+  // It may have come meanwhile through the background fetch.
+  const value = fetched ?? code.current();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (value !== null || !needed) return;
+    let live = true;
+    code.load().then(
+      (c) => live && setValue(() => c),
+      (e: unknown) => {
+        log('code could not be loaded', e instanceof Error ? e.message : String(e));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, value, needed]);
+  return { value, failed };
 }
 
 /**

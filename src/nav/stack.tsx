@@ -10,8 +10,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
 import { platform } from '../platform';
+import { lateCode, useLateCode } from './lazyPage';
+import type { RouteDialogProps } from './routeDialog';
 
 /**
  * The page stack. Pages and dialogs are both routes; the root's home lies below them all.
@@ -78,6 +79,50 @@ export function useRouteShown(): boolean {
 }
 
 let nextId = 1;
+
+// The dialogs' frame is not part of the first screen: its code comes after it.
+const dialogCode = lateCode(() => import('./routeDialog'));
+
+/**
+ * A dialog route's frame. Until its code has arrived the dialog waits unseen; when the code cannot
+ * be fetched (offline before it came) the content shows in a plain card over the page instead.
+ */
+function DialogFrame(props: RouteDialogProps) {
+  const { value, failed } = useLateCode(dialogCode);
+  if (value) return <value.RouteDialog {...props} />;
+  if (!failed) return null;
+  return (
+    <div
+      role="presentation"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.5)',
+        zIndex: 1300,
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && props.dismissible) props.onClose();
+      }}
+    >
+      <div
+        style={{
+          width: 400,
+          maxWidth: 'calc(100% - 32px)',
+          margin: 16,
+          background: '#fff',
+          borderRadius: 4,
+          overflowY: 'auto',
+          maxHeight: 'calc(100% - 64px)',
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
 
 /** Lets non-React code (the data layer's wait dialog) reach the one stack. */
 let rootNav: Nav | null = null;
@@ -202,21 +247,15 @@ export function NavRoot({ home }: { home: ReactNode }) {
           </RouteShownContext.Provider>
         );
         if (kind === 'dialog') {
-          const dismissible = route.options.barrierDismissible ?? true;
           return (
-            <Dialog
+            <DialogFrame
               key={route.handle.id}
-              open
-              disablePortal
-              onClose={(_e, reason) => {
-                if (reason === 'backdropClick' && !dismissible) return;
-                if (reason === 'escapeKeyDown') nav.back();
-                else route.handle.close();
-              }}
-              slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+              dismissible={route.options.barrierDismissible ?? true}
+              onBack={() => nav.back()}
+              onClose={() => route.handle.close()}
             >
               {content}
-            </Dialog>
+            </DialogFrame>
           );
         }
         return (

@@ -1,16 +1,14 @@
 import { bundledAssets, type Assets } from './assets';
 import { capacitorAppInfo, type AppInfo } from './appInfo';
 import { capacitorBackButton, type BackButton } from './backButton';
-import { capacitorCamera } from './cameraCapacitor';
 import type { Camera } from './camera';
-import { capacitorFiles } from './filesCapacitor';
 import type { Files } from './files';
-import { platformHttp, type Http } from './http';
+import type { Http } from './http';
+import { lateCamera, lateFiles, lateHttp, lateShare } from './late';
 import { capacitorNetwork, type Network } from './network';
 import { capacitorGeolocation } from './positionCapacitor';
 import type { Geolocation } from './position';
 import { capacitorPreferences, type Preferences } from './preferences';
-import { capacitorShare } from './shareCapacitor';
 import type { Share } from './share';
 import { capacitorSqlite, type SqliteDriver } from './sqlite';
 
@@ -34,13 +32,14 @@ let current: Platform | null = null;
 export function platform(): Platform {
   current ??= {
     preferences: capacitorPreferences(),
-    files: capacitorFiles(),
+    // The first screen uses neither files, camera, sharing nor the network: their code comes after it.
+    files: lateFiles(() => import('./filesCapacitor').then((m) => m.capacitorFiles())),
     network: capacitorNetwork(),
     geolocation: capacitorGeolocation(),
-    camera: capacitorCamera(),
-    share: capacitorShare(),
+    camera: lateCamera(() => import('./cameraCapacitor').then((m) => m.capacitorCamera())),
+    share: lateShare(() => import('./shareCapacitor').then((m) => m.capacitorShare())),
     appInfo: capacitorAppInfo(),
-    http: platformHttp(),
+    http: lateHttp(() => import('./http').then((m) => m.platformHttp())),
     sqlite: capacitorSqlite(),
     assets: bundledAssets(),
     backButton: capacitorBackButton(),

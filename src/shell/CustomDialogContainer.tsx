@@ -110,15 +110,18 @@ export function showCustomDialog(
   });
 }
 
-/**
- * The busy form: a message and a spinner, closed by the caller through the returned handle. An
- * outside tap leaves it open; the system back action closes it, and the caller's later close of the
- * same handle then does nothing.
- */
-export function showWaitDialog(nav: Nav, message: string): RouteHandle {
-  return showCustomDialog(
-    nav,
-    { btnPrimaryText: 'Close', callback: () => {}, message, title: '', showBtn: false, useType: 'wait' },
-    { barrierDismissible: false },
+/** The busy form's content (see ./waitDialog). */
+export function WaitDialogContent({ message }: { message: string }) {
+  return (
+    <CustomDialogContainer
+      btnPrimaryText="Close"
+      callback={() => {}}
+      message={message}
+      title=""
+      showBtn={false}
+      useType="wait"
+    />
   );
 }
+
+export { showWaitDialog } from './waitDialog';

@@ -6,7 +6,7 @@ import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
 import { installNotices } from '../nav/notices';
 import { NavRoot } from '../nav/stack';
-import { showWaitDialog } from './CustomDialogContainer';
+import { showWaitDialog } from './waitDialog';
 import { LandPage } from './screens';
 import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';

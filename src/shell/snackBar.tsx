@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lateCode, useLateCode } from '../nav/lazyPage';
 import { onTopPageChange, topPage } from '../nav/stack';
 
 /**
@@ -31,6 +31,9 @@ interface Queued extends Message {
 }
 
 let nextId = 1;
+
+// The message's own look is not part of the first screen: its code comes after it.
+const viewCode = lateCode(() => import('./snackBarView'));
 /** Asked for in the work under way; their page is known once it has run. */
 let asked: Message[] = [];
 let settling: ReturnType<typeof setTimeout> | null = null;
@@ -186,28 +189,58 @@ export function SnackBarHost() {
     };
   }, []);
   const offset = useOffset(message !== null);
+  // Its code is fetched for the first message (or by the background fetch), not with the first screen.
+  const { value: view, failed } = useLateCode(viewCode, message !== null);
+  if (view)
+    return (
+      <view.SnackBarView
+        message={message}
+        open={message !== null && leaving !== message.id}
+        bottom={offset}
+        mark={SNACK_BAR_MARK}
+        onTimeUp={() => {
+          if (message !== null) setLeaving(message.id);
+        }}
+        onExited={() => {
+          if (message !== null) finished(message.id);
+        }}
+      />
+    );
+  if (!failed || message === null) return null;
+  // Offline before the message's code came: the text alone, where the message would be.
   return (
-    <Snackbar
-      // A message dropped for another page goes at once; the next one comes on afresh.
-      key={message?.id}
-      open={message !== null && leaving !== message.id}
-      message={message?.text}
-      autoHideDuration={4000}
-      onClose={(_e, reason) => {
-        if (reason === 'clickaway' || message === null) return;
-        setLeaving(message.id);
-      }}
+    <PlainMessage key={message.id} text={message.text} bottom={offset} onClose={() => finished(message.id)} />
+  );
+}
+
+/** The stand-in for the message when its code could not be fetched; it goes after the same time. */
+function PlainMessage({ text, bottom, onClose }: { text: string; bottom: number; onClose: () => void }) {
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => closeRef.current(), 4000);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div
+      role="alert"
       {...{ [SNACK_BAR_MARK]: '' }}
-      // Taps go through to whatever lies beneath: the message has no action of its own.
-      style={{ bottom: offset, pointerEvents: 'none' }}
-      slotProps={{
-        content: { sx: { pointerEvents: 'none' } },
-        transition: {
-          onExited: () => {
-            if (message !== null) finished(message.id);
-          },
-        },
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom,
+        zIndex: 1400,
+        pointerEvents: 'none',
+        padding: '14px 16px',
+        borderRadius: 4,
+        background: '#323232',
+        color: '#fff',
       }}
-    />
+    >
+      {text}
+    </div>
   );
 }

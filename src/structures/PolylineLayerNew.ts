@@ -17,7 +17,7 @@ export class PolylineLayerNew extends ViewCanvasLayer {
   /** The outlines to paint, in painting order (later ones over earlier ones). */
   setPolylines(polylines: readonly PolylineNew[]): void {
     this.polylines = polylines;
-    this.askRepaint();
+    this.paint();
   }
 
   /** Projects every point of every outline again and paints them all. */

@@ -53,7 +53,7 @@ export class StructureMarkers extends ViewCanvasLayer {
   /** Shows exactly these markers, painted in this order. */
   set(markers: readonly MapMarker[]): void {
     this.markers = markers;
-    this.askRepaint();
+    this.paint();
   }
 
   /** The topmost marker whose box holds a place of the view, or null. */

@@ -650,7 +650,8 @@ function MapView({
     };
   }, []);
 
-  useEffect(() => {
+  // Painted before the frame that shows the new list, not a frame after it.
+  useLayoutEffect(() => {
     if (!map) return;
     lines.current?.setPolylines(polylines);
     pins.current?.set(markers);

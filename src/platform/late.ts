@@ -1,0 +1,70 @@
+import type { Camera } from './camera';
+import type { Files } from './files';
+import type { Http } from './http';
+import type { Share } from './share';
+
+/** Long enough for the first screen to be drawn before the doors' code is asked for. */
+const BACKGROUND_DELAY_MS = 2000;
+
+/**
+ * A door whose code is not part of the first screen: fetched when first used, or in the background
+ * once the page has loaded, so that it still works on the web after the connection has gone. A
+ * failed fetch is tried again at the next use.
+ */
+function late<T>(load: () => Promise<T>): { get(): Promise<T>; current(): T | null } {
+  let loaded: T | null = null;
+  let pending: Promise<T> | null = null;
+  const get = () => {
+    pending ??= load().then(
+      (door) => (loaded = door),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+    const later = () => setTimeout(() => get().catch(() => {}), BACKGROUND_DELAY_MS);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  }
+  return { get, current: () => loaded };
+}
+
+export function lateCamera(load: () => Promise<Camera>): Camera {
+  const door = late(load);
+  return {
+    capture: async (options) => (await door.get()).capture(options),
+  };
+}
+
+export function lateFiles(load: () => Promise<Files>): Files {
+  const door = late(load);
+  return {
+    write: async (path, bytes) => (await door.get()).write(path, bytes),
+    read: async (path) => (await door.get()).read(path),
+    exists: async (path) => (await door.get()).exists(path),
+    remove: async (path) => (await door.get()).remove(path),
+    list: async (folder) => (await door.get()).list(folder),
+    deleteFolder: async (folder) => (await door.get()).deleteFolder(folder),
+    displayUrl: async (path) => (await door.get()).displayUrl(path),
+    // An address to release was made by the loaded door: before it there is none.
+    releaseUrl: (url) => door.current()?.releaseUrl(url),
+  };
+}
+
+export function lateShare(load: () => Promise<Share>): Share {
+  const door = late(load);
+  return {
+    shareFile: async (path, title) => (await door.get()).shareFile(path, title),
+  };
+}
+
+export function lateHttp(load: () => Promise<Http>): Http {
+  const door = late(load);
+  return {
+    post: async (url, body, signal) => (await door.get()).post(url, body, signal),
+    get: async (url, signal) => (await door.get()).get(url, signal),
+  };
+}
