@@ -3,13 +3,22 @@ import type { Files } from './files';
 import type { Http } from './http';
 import type { Share } from './share';
 
-/** Long enough for the first screen to be drawn before the doors' code is asked for. */
-const BACKGROUND_DELAY_MS = 2000;
+/** Every late door's fetch, for the background fetch after the first frame. */
+const fetches: Array<() => Promise<unknown>> = [];
 
 /**
- * A door whose code is not part of the first screen: fetched when first used, or in the background
- * once the page has loaded, so that it still works on the web after the connection has gone. A
- * failed fetch is tried again at the next use.
+ * Fetches the code of every late door side by side, ignoring failures (a use tries again). Called
+ * with the screens' background fetch right after the first frame, so that a page that loses its
+ * connection soon after starting can still take a photograph or read its files.
+ */
+export async function fetchLateDoors(): Promise<void> {
+  await Promise.all(fetches.map((get) => get().catch(() => {})));
+}
+
+/**
+ * A door whose code is not part of the first screen: fetched when first used, or by
+ * `fetchLateDoors`, so that it still works on the web after the connection has gone. A failed fetch
+ * is tried again at the next use.
  */
 function late<T>(load: () => Promise<T>): { get(): Promise<T>; current(): T | null } {
   let loaded: T | null = null;
@@ -24,11 +33,7 @@ function late<T>(load: () => Promise<T>): { get(): Promise<T>; current(): T | nu
     );
     return pending;
   };
-  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-    const later = () => setTimeout(() => get().catch(() => {}), BACKGROUND_DELAY_MS);
-    if (document.readyState === 'complete') later();
-    else window.addEventListener('load', later, { once: true });
-  }
+  fetches.push(get);
   return { get, current: () => loaded };
 }
 

@@ -1,15 +1,22 @@
 import { Capacitor } from '@capacitor/core';
+import { platform } from './index';
+import { fetchLateDoors } from './late';
 import { log } from './log';
 
 /**
  * On the web, a plugin's web half is fetched at its first use; a page that lost its connection
  * before that use could not follow the connection. This fetches it ahead, in the background after
- * the first frame (on the phones it is not used). The database engine comes with the database's
+ * the first frame (on the phones it is not used), with the code of the doors that are not part of
+ * the first screen. The database engine comes with the database's
  * opening ahead (src/data). A failure is only logged: the use reports its own.
  */
 export async function preloadDeviceCode(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
+  // The doors made late (files, camera, sharing, HTTP) are registered when the platform is made.
+  platform();
+  const doors = fetchLateDoors();
+  if (Capacitor.isNativePlatform()) return doors;
   await import('@capacitor/network/dist/esm/web.js').catch((e: unknown) =>
     log('connectivity code not fetched ahead:', e instanceof Error ? e.message : String(e)),
   );
+  await doors;
 }
