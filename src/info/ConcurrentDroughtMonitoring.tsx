@@ -67,7 +67,7 @@ export function CardContainerOne({ rows }: { rows: DroughtRow[] }) {
         setState('shown');
         return;
       }
-      if ('failed' in outcome) log('drought figures not loaded', String(outcome.failed));
+      if ('failed' in outcome) log('drought figures not loaded', outcome.failed);
       setState('none');
     });
   }, [run, rows]);

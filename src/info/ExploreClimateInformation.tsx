@@ -110,7 +110,7 @@ export function ExploreClimateInformation() {
       // No reply, or a refused one (no connection, a status outside 200 to 299): the spinner ends
       // with the refusal's text; the next refresh or change of place asks again.
       if ('failed' in outcome) {
-        log('climate figures not loaded', String(outcome.failed));
+        log('climate figures not loaded', outcome.failed);
         return setView((v) => ({ ...v, errorMessage: FixedTexts.climateFailed }));
       }
       setView((v) => takeClimateReply(v, outcome.reply, FixedTexts.climateFailed));

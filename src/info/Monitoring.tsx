@@ -62,7 +62,7 @@ export function MonitoringList() {
   const [shown, setShown] = useState<TimelineDatas[] | null | 'waiting'>('waiting');
   useEffect(() => {
     run(monitoringRequest, (outcome) => {
-      if ('failed' in outcome) log('monitoring figures not loaded', String(outcome.failed));
+      if ('failed' in outcome) log('monitoring figures not loaded', outcome.failed);
       setShown(shownTimelines(outcome));
     });
   }, [run]);

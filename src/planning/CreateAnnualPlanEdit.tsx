@@ -42,7 +42,7 @@ export async function sendstructure(year: YearChoice, live: () => boolean): Prom
     );
     status = reply.status;
   } catch (e) {
-    log('plan request failed', e instanceof Error ? e.message : String(e));
+    log('plan request failed', e);
     status = 'failed';
   }
   if (!live()) return;
@@ -74,8 +74,7 @@ export function CreateAnnulaplanedit() {
             setLoaded(true);
           },
           (e: unknown) => {
-            if (!controller.signal.aborted)
-              log('year list request failed', e instanceof Error ? e.message : String(e));
+            if (!controller.signal.aborted) log('year list request failed', e);
           },
         );
     }, 0);

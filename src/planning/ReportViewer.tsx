@@ -103,7 +103,7 @@ export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps
       })
       .catch((e: unknown) => {
         if (!live) return;
-        log('the report could not be shown:', e instanceof Error ? e.message : String(e));
+        log('the report could not be shown:', e);
         setFailed(true);
       });
     return () => {
@@ -485,7 +485,7 @@ const ReportPage = memo(function ReportPage({
         onDrawn(pageNumber);
       } catch (e) {
         if (!live) return;
-        log('report page', pageNumber, 'could not be drawn:', e instanceof Error ? e.message : String(e));
+        log('report page', pageNumber, 'could not be drawn:', e);
         setState('failed');
       }
     })();

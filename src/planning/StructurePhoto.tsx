@@ -94,7 +94,7 @@ function usePhotoUrl(source: Shown): string | null | 'failed' {
         } else release(url);
       },
       (e: unknown) => {
-        log('photograph could not be shown', key, e instanceof Error ? e.message : String(e));
+        log('photograph could not be shown', key, e);
         if (live) setState({ key, url: 'failed' });
       },
     );

@@ -28,7 +28,7 @@ export async function readStoredList(title: string): Promise<Array<[string, stri
     if (Array.isArray(found)) return null;
     return listEntries(found);
   } catch (e) {
-    log('stored list could not be read', title, e instanceof Error ? e.message : String(e));
+    log('stored list could not be read', title, e);
     return null;
   }
 }

@@ -10,6 +10,6 @@ import { log } from './log';
 export async function preloadDeviceCode(): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
   await import('@capacitor/network/dist/esm/web.js').catch((e: unknown) =>
-    log('connectivity code not fetched ahead:', e instanceof Error ? e.message : String(e)),
+    log('connectivity code not fetched ahead:', e),
   );
 }

@@ -73,7 +73,7 @@ export async function presetOf(record: suggestedstructures, lists: ChoiceLists):
       const files = platform().files;
       if ((await files.exists(photo)) && isPhotograph(await files.read(photo))) photoPath = photo;
     } catch (e) {
-      log('photograph not found', photo, e instanceof Error ? e.message : String(e));
+      log('photograph not found', photo, e);
     }
   }
   return {
