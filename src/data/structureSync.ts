@@ -49,6 +49,7 @@ import {
   queuedRows,
   type QueuedRow,
 } from './structureQueue';
+import { DataTexts } from './fixedTexts';
 
 /** A short message, through the notices the application root installed. */
 function showMessage(text: string): void {
@@ -56,9 +57,9 @@ function showMessage(text: string): void {
 }
 
 /** Shown for a change or deletion the service did not take. */
-export const UPLOAD_FAILED = 'Failed to Upload Data';
+export const UPLOAD_FAILED = DataTexts.uploadFailed;
 /** Shown when every change was taken, and after a deletion. */
-export const SAVED = 'Successfully Saved';
+export const SAVED = DataTexts.saved;
 
 /** What the list shows of the synchronisation. */
 export interface StructureSyncState {

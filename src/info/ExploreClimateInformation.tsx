@@ -11,7 +11,7 @@ import { serviceClient } from '../data/RestApiClient';
 import type { DAOExploreClimate } from '../data/replies';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { FixedTexts } from '../shell/fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';

@@ -12,7 +12,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
-import { AnnualPlanTexts } from './annualPlanTexts';
+import { AnnualPlanTexts } from '../data/fixedTexts';
 import { selectedYearId, type YearChoice } from './storedLists';
 import { YearRow } from './YearRow';
 

@@ -15,7 +15,7 @@ import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
 import { newSummaryLists, setData, summarySections, type SummaryLists } from './planningSummary';
 import { SummaryCards } from './SummaryCards';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 
 /** The planning summary of the current panchayat: twelve read-only cards over its questionnaire. */
 export function ParticipateryPlanningScreen() {

@@ -15,7 +15,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useTr } from '../data/AppLocalizations';
 import { log } from '../platform/log';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 import { clampZoom, DOUBLE_TAP_ZOOM, canvasScale, pageAt, pageOfText } from './reportZoom';
 
 type PdfLibrary = typeof import('pdfjs-dist');

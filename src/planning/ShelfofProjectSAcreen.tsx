@@ -20,7 +20,7 @@ import { isWebAddress } from '../data/addresses';
 import { isPdf } from '../data/fileKinds';
 import { reportFilePath } from './reportFile';
 import { ReportViewer } from './ReportViewer';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 
 /** The shelf-of-projects report of the current panchayat, with its share button. */
 export function ShelfofProjectSAcreen() {

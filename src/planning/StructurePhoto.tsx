@@ -11,7 +11,7 @@ import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { css } from '../shell/theme';
-import { AnnualPlanTexts } from './annualPlanTexts';
+import { AnnualPlanTexts } from '../data/fixedTexts';
 import { photoSource } from '../structures/photoSource';
 
 /** Where a card's photograph comes from. */

@@ -2,7 +2,7 @@
 import { DatabaseHandler, listEntries } from '../data/database';
 import { TXT_ERR } from '../data/AppLocalizations';
 import { log } from '../platform/log';
-import { AnnualPlanTexts } from './annualPlanTexts';
+import { AnnualPlanTexts } from '../data/fixedTexts';
 
 /** The financial years as two parallel lists, and the chosen name. */
 export interface YearChoice {

@@ -8,6 +8,7 @@ import type { Nav, RouteHandle } from '../nav/stack';
 import { useRoute } from '../nav/stack';
 import { log } from '../platform/log';
 import { css, GRADIENT, PRIMARY } from './theme';
+import { FixedTexts } from '../data/fixedTexts';
 
 export type DialogCallback = (choice: string, context?: unknown) => void;
 
@@ -118,7 +119,14 @@ export function showCustomDialog(
 export function showWaitDialog(nav: Nav, message: string): RouteHandle {
   return showCustomDialog(
     nav,
-    { btnPrimaryText: 'Close', callback: () => {}, message, title: '', showBtn: false, useType: 'wait' },
+    {
+      btnPrimaryText: FixedTexts.close,
+      callback: () => {},
+      message,
+      title: '',
+      showBtn: false,
+      useType: 'wait',
+    },
     { barrierDismissible: false },
   );
 }

@@ -12,7 +12,7 @@ import { log } from '../platform/log';
 import { onlineOf } from '../platform/network';
 import { AppBarContainer } from './AppBars';
 import { newBoundsTicket, storeBoundsFor, type BoundsTicket } from './boundsStore';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
 import { isCancelled, repeatingLookUp } from './lookups';
 import { PlaceSelector } from './PlaceSelector';

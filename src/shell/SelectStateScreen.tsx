@@ -10,7 +10,7 @@ import type { States } from '../data/replies';
 import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
 import { isCancelled, repeatingLookUp } from './lookups';
 import { SignUpPage } from './screens';

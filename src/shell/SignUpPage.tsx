@@ -11,7 +11,7 @@ import { useTr } from '../data/AppLocalizations';
 import { useNav, useRoute, type RouteHandle } from '../nav/stack';
 import { log } from '../platform/log';
 import { BezierContainer } from './BezierContainer';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
 import { isCancelled } from './lookups';
 import { startPrefetch } from './prefetch';

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { folderPath } from '../platform/files';
 import { log } from '../platform/log';
 import { newBoundsTicket } from './boundsStore';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { showSnackBar } from './snackBar';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from './stateLogos';
 

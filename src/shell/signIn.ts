@@ -8,7 +8,7 @@ import {
 } from '../data/replies';
 import { log } from '../platform/log';
 import { newBoundsTicket, storeBoundsFor } from './boundsStore';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { Cancelled, withTimeout } from '../data/timeout';
 import { serviceClient } from '../data/RestApiClient';
 import { isCancelled, repeatingLookUp } from './lookups';

@@ -23,8 +23,15 @@ import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { photoSource } from './photoSource';
 import { ViewTagStructure } from './screens';
-import { positionText, presetOf, readChoiceList, storeStructure, type ChoiceLists } from './structureForm';
-import { StructureFormTexts } from './structureTexts';
+import {
+  NOT_PLANNED,
+  positionText,
+  presetOf,
+  readChoiceList,
+  storeStructure,
+  type ChoiceLists,
+} from './structureForm';
+import { StructureFormTexts } from '../data/fixedTexts';
 
 export interface SuggestedStructureScreenProps {
   /** The opener's refresh, run after a Submit. */
@@ -119,10 +126,10 @@ function SuggestedStructure({
     typeCodes: ['IRD'],
     typeNames: ['Irrigation Dam'],
     yearIds: ['0'],
-    yearNames: ['Not Planned'],
+    yearNames: [NOT_PLANNED],
   });
   const [selectedType, setSelectedType] = useState('Irrigation Dam');
-  const [selectedYear, setSelectedYear] = useState('Not Planned');
+  const [selectedYear, setSelectedYear] = useState<string>(NOT_PLANNED);
   const [loaded, setLoaded] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);

@@ -45,7 +45,7 @@ import {
   SURVEY_VALUES,
   type Filters,
 } from './structureFilters';
-import { StructureTexts } from './structureTexts';
+import { StructureTexts } from '../data/fixedTexts';
 import { deleteStructure, startStructureSync, useStructureSync } from './structureSyncState';
 
 /** The pause before the list is filtered again. */

@@ -31,7 +31,7 @@ import { platform } from '../platform';
 import { onlineOf } from '../platform/network';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { MapTexts } from '../shell/fixedTexts';
+import { MapTexts } from '../data/fixedTexts';
 import { showSnackBar } from '../shell/snackBar';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { areaText as areaOf } from './area';
