@@ -39,6 +39,7 @@ import { serviceClient } from './RestApiClient';
 import { siteRoot } from './settings';
 import { withTimeout } from './timeout';
 import { isUnsent, hasUnsent } from './unsentQuestionnaires';
+import { DataTexts } from './fixedTexts';
 
 /** Every download of the prefetch waits this long for its reply. */
 export const PREFETCH_TIMEOUT_MS = 5000;
@@ -47,11 +48,11 @@ export const PHOTO_TIMEOUT_MS = 30000;
 /** Photographs fetched at the same time; more would only queue in the web view and delay the first. */
 export const PHOTO_PARALLELISM = 6;
 /** Shown when the proposed structures did not arrive in time and their download starts again. */
-export const DATA_NOT_LOADED = 'Data not loaded, please try again';
+export const DATA_NOT_LOADED = DataTexts.dataNotLoaded;
 /** Shown when the proposed structures cannot be downloaded because the phone has no connection. */
-export const PREFETCH_OFFLINE = 'No Internet Connection Available';
+export const PREFETCH_OFFLINE = DataTexts.prefetchOffline;
 /** Shown when the download of the proposed structures failed or was refused. */
-export const PREFETCH_FAILED = 'Something went Wrong';
+export const PREFETCH_FAILED = DataTexts.prefetchFailed;
 
 /** The fixed position the questionnaire row has always carried. */
 const QUESTIONNAIRE_LATITUDE = '22.8764876';

@@ -56,7 +56,7 @@ export async function getCurrPanchayatName(
     if (reply.status !== 'success') return NOTHING;
     panchayats = reply.panchayats;
   } catch (e) {
-    if (!signal?.aborted) log('panchayat name look-up failed', e instanceof Error ? e.message : String(e));
+    if (!signal?.aborted) log('panchayat name look-up failed', e);
     return NOTHING;
   }
   // A list that is missing altogether is a reply that did not read, not an empty block.

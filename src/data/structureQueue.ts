@@ -10,7 +10,7 @@
  * keys, their order and their number texts.
  */
 import { splitPath } from '../platform/files';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite';
 import { ROW_COLUMNS, databaseJob } from './database/connection';
 import {
@@ -198,7 +198,7 @@ export function readListText(value: unknown): CachedList {
     if (!isJsonArray(list)) return { kind: 'unreadable', reason: 'not a JSON list' };
     return { kind: 'list', records: [...list] };
   } catch (e) {
-    return { kind: 'unreadable', reason: (e as Error).message };
+    return { kind: 'unreadable', reason: errorText(e) };
   }
 }
 

@@ -49,6 +49,7 @@ import {
   queuedRows,
   type QueuedRow,
 } from './structureQueue';
+import { DataTexts } from './fixedTexts';
 
 /** A short message, through the notices the application root installed. */
 function showMessage(text: string): void {
@@ -56,9 +57,9 @@ function showMessage(text: string): void {
 }
 
 /** Shown for a change or deletion the service did not take. */
-export const UPLOAD_FAILED = 'Failed to Upload Data';
+export const UPLOAD_FAILED = DataTexts.uploadFailed;
 /** Shown when every change was taken, and after a deletion. */
-export const SAVED = 'Successfully Saved';
+export const SAVED = DataTexts.saved;
 
 /** What the list shows of the synchronisation. */
 export interface StructureSyncState {
@@ -119,7 +120,7 @@ export async function recountStructureQueue(): Promise<number> {
     if (seq === countSeq) setState({ rowsLeft: n });
     return n;
   } catch (e) {
-    log('queued structure changes not counted', e instanceof Error ? e.message : String(e));
+    log('queued structure changes not counted', e);
     return state.rowsLeft;
   }
 }
@@ -163,7 +164,7 @@ export async function photoBase64(path: string | undefined): Promise<string> {
     }
     return bytesToBase64(bytes);
   } catch (e) {
-    log('photograph not read', path, e instanceof Error ? e.message : String(e));
+    log('photograph not read', path, e);
     return '';
   }
 }
@@ -176,7 +177,7 @@ async function verdict(call: () => Promise<{ status: string }>): Promise<RowResu
   } catch (e) {
     if (e instanceof ServiceCallError && e.failure === 'connection') return 'no-reply';
     // A reply came, but not one that says the change was taken.
-    log('structure change not taken:', e instanceof Error ? e.message : String(e));
+    log('structure change not taken:', e);
     return 'refused';
   }
 }
@@ -194,7 +195,7 @@ async function serviceList(panchayatId: string): Promise<JsonValue[] | 'refused'
     return reply.suggested_structures.map((s) => s.toJson());
   } catch (e) {
     if (e instanceof ServiceCallError && e.failure === 'connection') return 'no-reply';
-    log('structure list not read:', e instanceof Error ? e.message : String(e));
+    log('structure list not read:', e);
     return 'refused';
   }
 }
@@ -266,7 +267,7 @@ async function sendAddition(queued: QueuedRow): Promise<RowResult> {
   } catch (e) {
     if (e instanceof ServiceCallError && e.failure === 'connection') return 'no-reply';
     // A reply that does not read may still come after the work: the row stays marked sent.
-    log('structure addition not taken:', e instanceof Error ? e.message : String(e));
+    log('structure addition not taken:', e);
     return 'refused';
   }
   if (reply.status !== 'success') {
@@ -313,12 +314,7 @@ async function sendEdit(queued: QueuedRow): Promise<[RowResult, QueuedRow]> {
     if (payload === null) throw new Error('the payload does not read');
     record = suggestedstructures.fromJson(parseJson(payload.get('value') ?? ''));
   } catch (e) {
-    log(
-      'queued edit',
-      row.rowid,
-      'does not read; it stays queued:',
-      e instanceof Error ? e.message : String(e),
-    );
+    log('queued edit', row.rowid, 'does not read; it stays queued:', e);
     return ['refused', row];
   }
   const photoUpdated = payload.get('photoUpdated') === '1';
@@ -378,7 +374,7 @@ async function downloadAgain(nav: Nav | null): Promise<void> {
   try {
     await prefetch.renderProposedStructure();
   } catch (e) {
-    log('structures not downloaded after the synchronisation', e instanceof Error ? e.message : String(e));
+    log('structures not downloaded after the synchronisation', e);
   }
 }
 
@@ -407,7 +403,7 @@ export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
       await downloadAgain(nav);
       return 'done';
     } catch (e) {
-      log('structure synchronisation stopped', e instanceof Error ? e.message : String(e));
+      log('structure synchronisation stopped', e);
       showMessage(tr(UPLOAD_FAILED));
       return 'failed';
     }
@@ -449,7 +445,7 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
     }
     if (onPhone.id !== null) record.id = onPhone.id;
   } catch (e) {
-    log('deletion not prepared on the phone', e instanceof Error ? e.message : String(e));
+    log('deletion not prepared on the phone', e);
     restore(record, previous);
     showMessage(UPLOAD_FAILED);
     return false;
@@ -467,7 +463,7 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
     try {
       await markDeleted(textForm(record.id));
     } catch (e) {
-      log('deletion not written on the phone', e instanceof Error ? e.message : String(e));
+      log('deletion not written on the phone', e);
     }
   }
   return true;
@@ -481,6 +477,6 @@ async function removePhotoCopy(path: JsonValue | undefined): Promise<void> {
     splitPath(text);
     await platform().files.remove(text);
   } catch (e) {
-    log('photograph copy not removed', text, e instanceof Error ? e.message : String(e));
+    log('photograph copy not removed', text, e);
   }
 }

@@ -10,7 +10,7 @@ import { serviceClient } from '../data/RestApiClient';
 import type { DAODrought, Drought } from '../data/replies';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { FixedTexts } from '../shell/fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
 import { useNewestRequest, type Outcome } from './newestRequest';
@@ -67,7 +67,7 @@ export function CardContainerOne({ rows }: { rows: DroughtRow[] }) {
         setState('shown');
         return;
       }
-      if ('failed' in outcome) log('drought figures not loaded', String(outcome.failed));
+      if ('failed' in outcome) log('drought figures not loaded', outcome.failed);
       setState('none');
     });
   }, [run, rows]);

@@ -11,7 +11,7 @@ import { serviceClient } from '../data/RestApiClient';
 import type { DAOExploreClimate } from '../data/replies';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { FixedTexts } from '../shell/fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';
@@ -110,7 +110,7 @@ export function ExploreClimateInformation() {
       // No reply, or a refused one (no connection, a status outside 200 to 299): the spinner ends
       // with the refusal's text; the next refresh or change of place asks again.
       if ('failed' in outcome) {
-        log('climate figures not loaded', String(outcome.failed));
+        log('climate figures not loaded', outcome.failed);
         return setView((v) => ({ ...v, errorMessage: FixedTexts.climateFailed }));
       }
       setView((v) => takeClimateReply(v, outcome.reply, FixedTexts.climateFailed));

@@ -9,7 +9,7 @@ import { serviceClient } from '../data/RestApiClient';
 import type { DAOGetMonitoringData, TimelineDatas } from '../data/replies';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { FixedTexts } from '../shell/fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { useNewestRequest, type Outcome } from './newestRequest';
@@ -62,7 +62,7 @@ export function MonitoringList() {
   const [shown, setShown] = useState<TimelineDatas[] | null | 'waiting'>('waiting');
   useEffect(() => {
     run(monitoringRequest, (outcome) => {
-      if ('failed' in outcome) log('monitoring figures not loaded', String(outcome.failed));
+      if ('failed' in outcome) log('monitoring figures not loaded', outcome.failed);
       setShown(shownTimelines(outcome));
     });
   }, [run]);

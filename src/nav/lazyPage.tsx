@@ -74,7 +74,7 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
       fetchIt().then(
         (c) => live && setComponent(() => c),
         (e: unknown) => {
-          log('screen code could not be loaded', e instanceof Error ? e.message : String(e));
+          log('screen code could not be loaded', e);
           if (live) setFailed(true);
         },
       );

@@ -12,7 +12,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
-import { AnnualPlanTexts } from './annualPlanTexts';
+import { AnnualPlanTexts } from '../data/fixedTexts';
 import { selectedYearId, type YearChoice } from './storedLists';
 import { YearRow } from './YearRow';
 
@@ -42,7 +42,7 @@ export async function sendstructure(year: YearChoice, live: () => boolean): Prom
     );
     status = reply.status;
   } catch (e) {
-    log('plan request failed', e instanceof Error ? e.message : String(e));
+    log('plan request failed', e);
     status = 'failed';
   }
   if (!live()) return;
@@ -74,8 +74,7 @@ export function CreateAnnulaplanedit() {
             setLoaded(true);
           },
           (e: unknown) => {
-            if (!controller.signal.aborted)
-              log('year list request failed', e instanceof Error ? e.message : String(e));
+            if (!controller.signal.aborted) log('year list request failed', e);
           },
         );
     }, 0);

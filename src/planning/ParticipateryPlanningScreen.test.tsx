@@ -15,7 +15,7 @@ import { renderWithSnackBar } from '../shell/shell.testutil';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
 import { loadSummary, ParticipateryPlanningScreen } from './ParticipateryPlanningScreen';
 import { newSummaryLists } from './planningSummary';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 
 const PANCHAYAT = '132829';
 

@@ -15,7 +15,7 @@ import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
 import { newSummaryLists, setData, summarySections, type SummaryLists } from './planningSummary';
 import { SummaryCards } from './SummaryCards';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 
 /** The planning summary of the current panchayat: twelve read-only cards over its questionnaire. */
 export function ParticipateryPlanningScreen() {
@@ -54,7 +54,7 @@ export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Pro
   try {
     rows = await new DatabaseHandler().getDE(InMemory.panchayatId);
   } catch (e) {
-    log('planning summary: the stored questionnaire could not be read', e instanceof Error ? e.message : e);
+    log('planning summary: the stored questionnaire could not be read', e);
     return signal.aborted ? null : 'failed';
   }
   if (signal.aborted) return null;
@@ -62,7 +62,7 @@ export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Pro
   if (row !== undefined) {
     const decoded = decodeQuestionnaire(row.value ?? '');
     if (!decoded.ok) {
-      log('planning summary: the stored questionnaire does not read:', decoded.error.message);
+      log('planning summary: the stored questionnaire does not read:', decoded.error);
       return 'failed';
     }
     return showDocument(decoded.document, 'stored') ? 'stored' : 'failed';
@@ -78,7 +78,7 @@ export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Pro
     return showDocument(reply, "service's") ? 'online' : 'failed';
   } catch (e) {
     if (signal.aborted) return null;
-    log('planning summary: the questionnaire request failed', e instanceof Error ? e.message : e);
+    log('planning summary: the questionnaire request failed', e);
     return 'failed';
   }
 }

@@ -15,7 +15,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useTr } from '../data/AppLocalizations';
 import { log } from '../platform/log';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 import { clampZoom, DOUBLE_TAP_ZOOM, canvasScale, pageAt, pageOfText } from './reportZoom';
 
 type PdfLibrary = typeof import('pdfjs-dist');
@@ -103,7 +103,7 @@ export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps
       })
       .catch((e: unknown) => {
         if (!live) return;
-        log('the report could not be shown:', e instanceof Error ? e.message : String(e));
+        log('the report could not be shown:', e);
         setFailed(true);
       });
     return () => {
@@ -485,7 +485,7 @@ const ReportPage = memo(function ReportPage({
         onDrawn(pageNumber);
       } catch (e) {
         if (!live) return;
-        log('report page', pageNumber, 'could not be drawn:', e instanceof Error ? e.message : String(e));
+        log('report page', pageNumber, 'could not be drawn:', e);
         setState('failed');
       }
     })();

@@ -8,7 +8,7 @@ import { DROP, fakeService, registerTexts, shippedTables, type Handler } from '.
 import { renderWithSnackBar } from '../shell/shell.testutil';
 import { currentSnackBar } from '../shell/snackBar';
 import { getSelfofProjects, ShelfofProjectSAcreen, shareReport } from './ShelfofProjectSAcreen';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 the report');
 const ADDRESS = 'http://site.test/reports/17.pdf?v=3';

@@ -20,7 +20,7 @@ import { isWebAddress } from '../data/addresses';
 import { isPdf } from '../data/fileKinds';
 import { reportFilePath } from './reportFile';
 import { ReportViewer } from './ReportViewer';
-import { SummaryTexts } from './summaryTexts';
+import { SummaryTexts } from '../data/fixedTexts';
 
 /** The shelf-of-projects report of the current panchayat, with its share button. */
 export function ShelfofProjectSAcreen() {
@@ -67,7 +67,7 @@ export async function getSelfofProjects(
     url = reply.report_url;
   } catch (e) {
     if (signal.aborted) return null;
-    log('report request failed:', e instanceof Error ? e.message : String(e));
+    log('report request failed:', e);
     return { kind: 'failed' };
   }
   if (!isWebAddress(url)) {
@@ -89,7 +89,7 @@ export async function getSelfofProjects(
     return { kind: 'shown', panchayatId, url, bytes: download.bytes };
   } catch (e) {
     if (signal.aborted) return null;
-    log('report download failed:', e instanceof Error ? e.message : String(e));
+    log('report download failed:', e);
     return { kind: 'failed' };
   }
 }
@@ -116,10 +116,10 @@ export async function shareReport(
       .share.shareFile(path, texts.title)
       .catch((e: unknown) => {
         if (e instanceof ShareUnavailableError) showSnackBar(texts.unavailable);
-        else log('error', e instanceof Error ? e.message : String(e));
+        else log('error', e);
       });
   } catch (e) {
-    log('error', e instanceof Error ? e.message : String(e));
+    log('error', e);
   } finally {
     dialog.close();
   }

@@ -11,7 +11,7 @@ import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { css } from '../shell/theme';
-import { AnnualPlanTexts } from './annualPlanTexts';
+import { AnnualPlanTexts } from '../data/fixedTexts';
 import { photoSource } from '../structures/photoSource';
 
 /** Where a card's photograph comes from. */
@@ -94,7 +94,7 @@ function usePhotoUrl(source: Shown): string | null | 'failed' {
         } else release(url);
       },
       (e: unknown) => {
-        log('photograph could not be shown', key, e instanceof Error ? e.message : String(e));
+        log('photograph could not be shown', key, e);
         if (live) setState({ key, url: 'failed' });
       },
     );

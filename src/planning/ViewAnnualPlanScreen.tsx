@@ -197,8 +197,7 @@ export function ViewAnnualPlanScreen() {
     void serviceClient({ signal: controller.signal })
       .getPlanSummary(InMemory.panchayatId, yearId, InMemory.langCode, InMemory.stateId)
       .then(summaryOutcome, (e: unknown): SummaryOutcome => {
-        if (!controller.signal.aborted)
-          log('plan summary request failed', e instanceof Error ? e.message : String(e));
+        if (!controller.signal.aborted) log('plan summary request failed', e);
         return { kind: 'failed' };
       })
       .then((outcome) => {

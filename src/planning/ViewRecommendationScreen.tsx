@@ -54,7 +54,7 @@ export function Recommendations() {
         },
         (e: unknown) => {
           if (controller.signal.aborted) return;
-          log('recommendations request failed', e instanceof Error ? e.message : String(e));
+          log('recommendations request failed', e);
           setShown({ kind: 'failed' });
         },
       );

@@ -2,7 +2,7 @@
 import { DatabaseHandler, listEntries } from '../data/database';
 import { TXT_ERR } from '../data/AppLocalizations';
 import { log } from '../platform/log';
-import { AnnualPlanTexts } from './annualPlanTexts';
+import { AnnualPlanTexts } from '../data/fixedTexts';
 
 /** The financial years as two parallel lists, and the chosen name. */
 export interface YearChoice {
@@ -28,7 +28,7 @@ export async function readStoredList(title: string): Promise<Array<[string, stri
     if (Array.isArray(found)) return null;
     return listEntries(found);
   } catch (e) {
-    log('stored list could not be read', title, e instanceof Error ? e.message : String(e));
+    log('stored list could not be read', title, e);
     return null;
   }
 }

@@ -31,7 +31,7 @@ export function useStoredStructures(
     read(panchayatId).then(
       (records) => live && setState({ of: panchayatId, read: { kind: 'read', records } }),
       (e: unknown) => {
-        log(`${what} could not be read`, e instanceof Error ? e.message : String(e));
+        log(`${what} could not be read`, e);
         if (live) setState({ of: panchayatId, read: { kind: 'failed' } });
       },
     );

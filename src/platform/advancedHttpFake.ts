@@ -1,4 +1,5 @@
 import type { AdvancedHttpOptions, AdvancedHttpPlugin, AdvancedHttpResponse } from './http';
+import { errorText } from './log';
 
 // A stand-in for the native HTTP plugin with its interface and its habits, carried out by the
 // fetch of the machine it runs on (node in unit tests, which reaches the local service):
@@ -90,7 +91,7 @@ export function fakeAdvancedHttp(): AdvancedHttpPlugin & { calls: AdvancedHttpCa
       return [true, { ...common, data: text }];
     } catch (e) {
       if (controller.signal.aborted) return [false, { status: -8, error: 'Request was aborted' }];
-      return [false, { status: -6, error: e instanceof Error ? e.message : String(e) }];
+      return [false, { status: -6, error: errorText(e) }];
     } finally {
       inFlight.delete(id);
     }

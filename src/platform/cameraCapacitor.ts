@@ -2,10 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { Camera as CapCamera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes } from './base64';
 import type { Camera, CapturedPhoto } from './camera';
+import { errorText } from './log';
 
 // Every platform's plugin reports a dismissed camera or picker as a rejection with a message.
 function isCancel(e: unknown): boolean {
-  const message = e instanceof Error ? e.message : String((e as { message?: unknown } | null)?.message ?? e);
+  const message = errorText(e);
   return /cancel|no image picked/i.test(message);
 }
 

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { splitPath, type FolderName, type Files } from './files';
 import { serialQueue } from './serial';
+import { errorText } from './log';
 
 /**
  * Where each application folder lies. All three are private to the application (never the
@@ -83,7 +84,7 @@ export function capacitorFiles(): Files {
     try {
       ({ data } = await Filesystem.readFile(where));
     } catch (e) {
-      throw new Error(`cannot read ${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(`cannot read ${path}: ${errorText(e)}`, { cause: e });
     }
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }

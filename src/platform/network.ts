@@ -44,7 +44,7 @@ export function capacitorNetwork(): Network {
           else remove = () => void h.remove();
         },
         (e: unknown) => {
-          log('connectivity changes not followed by the plugin:', e instanceof Error ? e.message : String(e));
+          log('connectivity changes not followed by the plugin:', e);
           if (removed || typeof window === 'undefined') return;
           // On the web the plugin's code is fetched at its first use, which fails while offline: the
           // browser's own events stand in for it, the kind of an online connection read once back.

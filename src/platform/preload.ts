@@ -16,7 +16,7 @@ export async function preloadDeviceCode(): Promise<void> {
   const doors = fetchLateDoors();
   if (Capacitor.isNativePlatform()) return doors;
   await import('@capacitor/network/dist/esm/web.js').catch((e: unknown) =>
-    log('connectivity code not fetched ahead:', e instanceof Error ? e.message : String(e)),
+    log('connectivity code not fetched ahead:', e),
   );
   await doors;
 }

@@ -3,11 +3,12 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Share as CapShare } from '@capacitor/share';
 import { capacitorFiles, locate, mimeTypeOf } from './filesCapacitor';
 import { ShareUnavailableError, type Share } from './share';
+import { errorText } from './log';
 
 // Closing the share sheet without choosing a target is the user's choice, not a failure.
 function isDismissal(e: unknown): boolean {
   if (e instanceof DOMException && e.name === 'AbortError') return true;
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   return /cancel/i.test(message);
 }
 

@@ -204,7 +204,7 @@ export function openCapacitorConnection(name: string, version: number): Promise<
     connection = opening;
     connections.set(key, opening);
     opening.catch((e: unknown) => {
-      log('database open failed:', e instanceof Error ? e.message : String(e));
+      log('database open failed:', e);
       // A later open may succeed (the page may have been offline while the engine loaded).
       if (connections.get(key) === opening) connections.delete(key);
     });

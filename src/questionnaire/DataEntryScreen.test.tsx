@@ -18,7 +18,7 @@ import { fakeService, registerTexts, shippedTables, type Handler } from '../shel
 import { currentSnackBar, resetSnackBarsForTests } from '../shell/snackBar';
 import { DataEntryScreen, keepSection, sectionObject } from './DataEntryScreen';
 import { storeQuestionnaire } from './questionnaireStore';
-import { QuestionnaireTexts } from './questionnaireTexts';
+import { QuestionnaireTexts } from '../data/fixedTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
 import { renderWithSnackBar } from '../shell/shell.testutil';
 

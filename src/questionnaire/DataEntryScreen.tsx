@@ -48,7 +48,7 @@ import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { PCVAScreen } from './PCVAScreen';
-import { QuestionnaireTexts } from './questionnaireTexts';
+import { QuestionnaireTexts } from '../data/fixedTexts';
 import {
   countStoredQuestionnaires,
   loadStoredQuestionnaire,

@@ -44,10 +44,7 @@ export async function loadStoredQuestionnaire(panchayatId: string): Promise<Load
   try {
     const decoded = first.value === null ? null : decodeQuestionnaire(first.value);
     if (decoded === null || !decoded.ok) {
-      log(
-        'stored questionnaire of ' + panchayatId + ' cannot be read:',
-        decoded?.error.message ?? 'no value',
-      );
+      log('stored questionnaire of ' + panchayatId + ' cannot be read:', decoded?.error ?? 'no value');
       return { kind: 'unreadable', panchayatId };
     }
     return { kind: 'loaded', panchayatId, document: withEmptySections(decoded.document) };

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { AppBarContainer } from './AppBars';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 
 /** The application's name and version. */
 export function About() {

@@ -6,7 +6,7 @@ import BarChartIcon from '@mui/icons-material/BarChart';
 import ParkIcon from '@mui/icons-material/Park';
 import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { css, DARK_BLUE } from './theme';
 
 export interface BottomNavigationBarContainerProps {

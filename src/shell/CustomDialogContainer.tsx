@@ -8,6 +8,7 @@ import type { Nav, RouteHandle } from '../nav/stack';
 import { useRoute } from '../nav/stack';
 import { log } from '../platform/log';
 import { css, GRADIENT, PRIMARY } from './theme';
+import { FixedTexts } from '../data/fixedTexts';
 
 export type DialogCallback = (choice: string, context?: unknown) => void;
 
@@ -114,7 +115,7 @@ export function showCustomDialog(
 export function WaitDialogContent({ message }: { message: string }) {
   return (
     <CustomDialogContainer
-      btnPrimaryText="Close"
+      btnPrimaryText={FixedTexts.close}
       callback={() => {}}
       message={message}
       title=""

@@ -26,7 +26,7 @@ import { About } from './About';
 import { canChangePlace } from './AppBars';
 import { Carousel } from './Carousel';
 import { showCustomDialog } from './CustomDialogContainer';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { changeLanguage } from './LanguageScreen';
 import { logout } from './logout';
 import { PlaceSelectorScreen } from './screens';

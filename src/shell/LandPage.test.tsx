@@ -4,7 +4,7 @@ import { InMemory } from '../data/InMemory';
 import { currentNav, NavRoot } from '../nav/stack';
 import { installMemoryPlatform } from '../platform/testing';
 import { fakeService, placeRoutes, registerTexts, shippedTables } from './fakeService.testutil';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { LandPage } from './LandPage';
 
 async function settle() {

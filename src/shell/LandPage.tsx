@@ -10,7 +10,6 @@ import { DataEntryScreen } from '../questionnaire/screens';
 import { Structure } from '../structures/screens';
 import { BottomNavigationBarContainer } from './BottomNavigationBarContainer';
 import { HomeScreenContainer } from './HomeScreen';
-import { failureText } from './lookups';
 import { WebViewContainer } from './WebViewContainer';
 
 /** The fallback place when no block is stored: the guest's block and panchayat. */
@@ -47,7 +46,7 @@ export async function getCurrPanchayatName(signal?: AbortSignal): Promise<void> 
     const entry = reply.panchayats?.find((p) => p.id === wanted);
     if (entry?.name !== undefined) InMemory.setPanchayatNameInMemory(entry.name);
   } catch (e) {
-    if (!signal?.aborted) log('panchayat name look-up failed', failureText(e));
+    if (!signal?.aborted) log('panchayat name look-up failed', e);
   }
 }
 

@@ -7,7 +7,7 @@ import { InMemory } from '../data/InMemory';
 import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { SelectStateScreen } from './screens';
 import { css, PRIMARY } from './theme';
 

@@ -13,7 +13,7 @@ import {
   shippedTables,
   type Handler,
 } from './fakeService.testutil';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { getPanchayatBounds, PlaceSelectorScreen, storedId } from './PlaceSelectorScreen';
 import { currentSnackBar } from './snackBar';
 import { renderWithSnackBar } from './shell.testutil';

@@ -12,9 +12,9 @@ import { log } from '../platform/log';
 import { onlineOf } from '../platform/network';
 import { AppBarContainer } from './AppBars';
 import { newBoundsTicket, storeBoundsFor, type BoundsTicket } from './boundsStore';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
-import { failureText, isCancelled, repeatingLookUp } from './lookups';
+import { isCancelled, repeatingLookUp } from './lookups';
 import { PlaceSelector } from './PlaceSelector';
 import type { StoredPlaceIds } from './placeSelectorModel';
 import { startPrefetch } from './prefetch';
@@ -74,7 +74,7 @@ export async function getPanchayatBounds(
     if (bounds === undefined) return log('no readable bounds for panchayat', panchayatId);
     await storeBoundsFor(ticket, bounds);
   } catch (e) {
-    if (!isCancelled(e, ticket.signal)) log('bounds look-up failed', failureText(e));
+    if (!isCancelled(e, ticket.signal)) log('bounds look-up failed', e);
   }
 }
 
@@ -114,13 +114,13 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
     let live = true;
     new DatabaseHandler().fetchCustom('UpdatedStructure').then(
       (rows) => live && setUnsynced(rows.length > 0),
-      (e: unknown) => log('queued structure changes could not be read', failureText(e)),
+      (e: unknown) => log('queued structure changes could not be read', e),
     );
     void storedPlaceIds().then((stored) => live && setIds(stored));
     const network = platform().network;
     network.status().then(
       (kind) => live && setOffline(kind === 'none'),
-      (e: unknown) => log('connectivity could not be read', failureText(e)),
+      (e: unknown) => log('connectivity could not be read', e),
     );
     const stop = network.onChange((kind) => {
       const online = onlineOf(kind);
@@ -146,7 +146,7 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
       await InMemory.setUserPlace(selectionId(selection.district), blockId, panchayatId, selection.name);
     } catch (e) {
       // Not stored: the page stays with the choice made, and Save can try again.
-      log('place could not be stored', failureText(e));
+      log('place could not be stored', e);
       saved.current = false;
       if (live.current) setSaving(false);
       return;

@@ -10,9 +10,9 @@ import type { States } from '../data/replies';
 import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
-import { failureText, isCancelled, repeatingLookUp } from './lookups';
+import { isCancelled, repeatingLookUp } from './lookups';
 import { SignUpPage } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from './stateLogos';
 import { css, PRIMARY } from './theme';
@@ -30,7 +30,7 @@ export async function getStates(signal?: AbortSignal): Promise<States[] | null> 
     }
     return reply.states;
   } catch (e) {
-    if (!isCancelled(e, signal)) log('states could not be fetched', failureText(e));
+    if (!isCancelled(e, signal)) log('states could not be fetched', e);
     return null;
   }
 }
@@ -109,7 +109,7 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
         nav.push(<SignUpPage callback={() => callback()} statePage={route} />);
       },
       (e: unknown) => {
-        log('error:', failureText(e));
+        log('error:', e);
         working.current = false;
         setEnabled(true);
       },

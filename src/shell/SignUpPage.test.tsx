@@ -4,7 +4,7 @@ import { InMemory } from '../data/InMemory';
 import { currentNav, type Nav, type RouteHandle } from '../nav/stack';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { fakeService, placeRoutes, registerTexts, shippedTables, type Handler } from './fakeService.testutil';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { currentSnackBar } from './snackBar';
 import { SignUpPage } from './SignUpPage';
 import { renderWithSnackBar } from './shell.testutil';

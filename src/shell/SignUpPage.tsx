@@ -11,9 +11,9 @@ import { useTr } from '../data/AppLocalizations';
 import { useNav, useRoute, type RouteHandle } from '../nav/stack';
 import { log } from '../platform/log';
 import { BezierContainer } from './BezierContainer';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
-import { failureText, isCancelled } from './lookups';
+import { isCancelled } from './lookups';
 import { startPrefetch } from './prefetch';
 import { attemptLogin, storeGuest, storeSignIn } from './signIn';
 import { showSnackBar } from './snackBar';
@@ -73,7 +73,7 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
     } catch (e) {
       if (isCancelled(e, signal)) return;
       // Whatever went wrong, the user must be able to try again rather than face a dead button.
-      log('sign-in could not complete', failureText(e));
+      log('sign-in could not complete', e);
       showSnackBar(FixedTexts.signInFailed);
       entering.current = false;
       setEnabled(true);
@@ -89,7 +89,7 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
       if (await InMemory.setUserLogged()) callback();
     } catch (e) {
       // Not signed in: the user can try again.
-      log('guest entry could not complete', failureText(e));
+      log('guest entry could not complete', e);
       showSnackBar(FixedTexts.signInFailed);
       entering.current = false;
       setEnabled(true);

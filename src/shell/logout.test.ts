@@ -3,7 +3,7 @@ import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../dat
 import { InMemory } from '../data/InMemory';
 import type { FolderName } from '../platform/files';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { logout } from './logout';
 import { currentSnackBar } from './snackBar';
 

@@ -4,8 +4,7 @@ import { platform } from '../platform';
 import { folderPath } from '../platform/files';
 import { log } from '../platform/log';
 import { newBoundsTicket } from './boundsStore';
-import { FixedTexts } from './fixedTexts';
-import { failureText } from './lookups';
+import { FixedTexts } from '../data/fixedTexts';
 import { showSnackBar } from './snackBar';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from './stateLogos';
 
@@ -19,7 +18,7 @@ export async function queuedPhotoPaths(): Promise<Set<string> | null> {
   try {
     rows = await new DatabaseHandler().fetchCustom('UpdatedStructure');
   } catch (e) {
-    log('queued structure changes could not be read', failureText(e));
+    log('queued structure changes could not be read', e);
     return null;
   }
   const paths = new Set<string>();
@@ -53,7 +52,7 @@ export async function clearAllCaches(): Promise<boolean> {
       await work();
       log(done);
     } catch (e) {
-      log(what + ' could not be deleted', failureText(e));
+      log(what + ' could not be deleted', e);
     }
   };
   await attempt('temp dir', 'deleted temp dir', () => files.deleteFolder('temporary'));
@@ -85,7 +84,7 @@ export async function logout(): Promise<boolean> {
   try {
     await InMemory.clearAllData();
   } catch (e) {
-    log('onError', failureText(e));
+    log('onError', e);
     showSnackBar(FixedTexts.logoutFailed);
     return false;
   }

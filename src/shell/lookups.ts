@@ -40,8 +40,3 @@ export function timedLookUp<T>(
 export function isCancelled(e: unknown, signal?: AbortSignal): boolean {
   return e instanceof Cancelled || signal?.aborted === true;
 }
-
-/** The message of a failure, for the log (service errors never carry the query, so no password). */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -2,7 +2,7 @@ import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import type { DAODistricts, DAOGetPanchyats, DAOGetStates } from '../data/replies';
 import { log } from '../platform/log';
-import { failureText, isCancelled, repeatingLookUp, timedLookUp } from './lookups';
+import { isCancelled, repeatingLookUp, timedLookUp } from './lookups';
 
 /** The selection report: "", then district, block and panchayat as id "=" name, then the panchayat's name. */
 export type SelectionCallback = (
@@ -172,7 +172,7 @@ export class PlaceSelectorModel {
       return this.current(t) ? reply : null;
     } catch (e) {
       if (!isCancelled(e, t.signal) && this.current(t)) {
-        log(`${t.level} could not be fetched`, failureText(e));
+        log(`${t.level} could not be fetched`, e);
         this.endLoading();
       }
       return null;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DROP, fakeService, NEVER, placeRoutes, type Handler } from './fakeService.testutil';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { attemptLogin, placeRule, storeGuest, storeSignIn } from './signIn';
 
 let p: MemoryPlatform;

@@ -8,10 +8,10 @@ import {
 } from '../data/replies';
 import { log } from '../platform/log';
 import { newBoundsTicket, storeBoundsFor } from './boundsStore';
-import { FixedTexts } from './fixedTexts';
+import { FixedTexts } from '../data/fixedTexts';
 import { Cancelled, withTimeout } from '../data/timeout';
 import { serviceClient } from '../data/RestApiClient';
-import { failureText, isCancelled, repeatingLookUp } from './lookups';
+import { isCancelled, repeatingLookUp } from './lookups';
 
 /** The guest's fixed place; guest entry stores no bounds. */
 export const GUEST_PLACE = {
@@ -140,7 +140,7 @@ export async function findPlace(data: Data, signal?: AbortSignal): Promise<UserP
     return placeOf(data.dtcode, data.bpcode, await panchayatOf(data.bpcode, data.gpcode, signal));
   } catch (e) {
     if (isCancelled(e, signal)) throw e;
-    log('place not found', failureText(e));
+    log('place not found', e);
     return null;
   }
 }
@@ -171,7 +171,7 @@ export async function attemptLogin(
     );
   } catch (e) {
     if (isCancelled(e, signal)) throw e;
-    log('sign-in failed', failureText(e));
+    log('sign-in failed', e);
     return { ok: false, message: FixedTexts.signInFailed };
   }
   if (signal?.aborted) throw new Cancelled();

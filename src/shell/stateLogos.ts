@@ -46,7 +46,7 @@ export async function storeLogo(address: string, path: string): Promise<void> {
       log('logo not stored, reply status', reply.status, path);
     }
   } catch (e) {
-    log('logo not stored:', e instanceof Error ? e.message : String(e), path);
+    log('logo not stored:', e, path);
     // The last state's logo must not stand for this one.
     await files.remove(path).catch(() => {});
   }

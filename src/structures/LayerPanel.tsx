@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
-import { MapTexts } from '../shell/fixedTexts';
+import { MapTexts } from '../data/fixedTexts';
 import { chipEnabled, type OverlayState } from './overlays';
 
 const BLUE = '#3683BF';

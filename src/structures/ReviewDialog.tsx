@@ -9,7 +9,7 @@ import { useTr } from '../data/AppLocalizations';
 import type { suggestedstructures } from '../data/replies/structures';
 import { useRoute, type Nav } from '../nav/stack';
 import { css, PRIMARY } from '../shell/theme';
-import { StructureTexts } from './structureTexts';
+import { StructureTexts } from '../data/fixedTexts';
 
 /** The review choices, each its own text key. */
 export const REVIEW_CHOICES = ['Approved', 'Rejected', 'Verified'] as const;

@@ -13,7 +13,7 @@ import { textForm, type suggestedstructures } from '../data/replies/structures';
 import { css, PRIMARY } from '../shell/theme';
 import { existingChip, reviewWord, shownText, surveyWord } from './structureFilters';
 import { StructurePhoto } from './StructurePhoto';
-import { StructureTexts } from './structureTexts';
+import { StructureTexts } from '../data/fixedTexts';
 
 /** What a card's controls do; each gets the card's own record. */
 export interface CardActions {

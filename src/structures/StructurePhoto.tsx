@@ -80,7 +80,7 @@ export function StructurePhoto({ photopath1, width, height, noImage, errorText }
         } else files.releaseUrl(u);
       },
       (e: unknown) => {
-        log('photograph not shown', path, e instanceof Error ? e.message : String(e));
+        log('photograph not shown', path, e);
         if (live) setFailed(true);
       },
     );

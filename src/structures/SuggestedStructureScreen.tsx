@@ -15,7 +15,7 @@ import { suggestedstructures } from '../data/replies/structures';
 import { siteRoot } from '../data/settings';
 import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { FieldLabel, SectionField } from '../questionnaire/sectionControls';
 import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
@@ -23,8 +23,15 @@ import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { photoSource } from './photoSource';
 import { ViewTagStructure } from './screens';
-import { positionText, presetOf, readChoiceList, storeStructure, type ChoiceLists } from './structureForm';
-import { StructureFormTexts } from './structureTexts';
+import {
+  NOT_PLANNED,
+  positionText,
+  presetOf,
+  readChoiceList,
+  storeStructure,
+  type ChoiceLists,
+} from './structureForm';
+import { StructureFormTexts } from '../data/fixedTexts';
 
 export interface SuggestedStructureScreenProps {
   /** The opener's refresh, run after a Submit. */
@@ -101,10 +108,6 @@ function usePhotoUrl(photo: PhotoFile | null, photopath1: suggestedstructures['p
   return made !== null && owner !== null && made.owner === owner ? made.url : null;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The form itself: made anew by the page's refresh. */
 function SuggestedStructure({
   refresh,
@@ -123,10 +126,10 @@ function SuggestedStructure({
     typeCodes: ['IRD'],
     typeNames: ['Irrigation Dam'],
     yearIds: ['0'],
-    yearNames: ['Not Planned'],
+    yearNames: [NOT_PLANNED],
   });
   const [selectedType, setSelectedType] = useState('Irrigation Dam');
-  const [selectedYear, setSelectedYear] = useState('Not Planned');
+  const [selectedYear, setSelectedYear] = useState<string>(NOT_PLANNED);
   const [loaded, setLoaded] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
@@ -161,7 +164,7 @@ function SuggestedStructure({
         };
         redraw();
       } catch (e) {
-        log('position not known', errorText(e));
+        log('position not known', e);
       }
     })();
     // The choice lists, then the record's values.
@@ -199,13 +202,13 @@ function SuggestedStructure({
         setSelectedYear(year);
         setLoaded(true);
       } catch (e) {
-        log('structure form lists not read', errorText(e));
+        log('structure form lists not read', e);
       }
     })();
     if (adding) {
       const asked = nextStructureId();
       nextId.current = asked.catch((e: unknown) => {
-        log('next structure id not known', errorText(e));
+        log('next structure id not known', e);
         return 0;
       });
       void nextId.current.then(redraw);
@@ -230,7 +233,7 @@ function SuggestedStructure({
       const taken = await platform().camera.capture({ maxWidth: 1800, maxHeight: 1800, quality: 10 });
       if (taken !== null && mounted.current) setPhoto({ kind: 'taken', bytes: taken.bytes });
     } catch (e) {
-      log('camera failed', errorText(e));
+      log('camera failed', e);
       showSnackBar(errorText(e));
     }
   };
@@ -249,7 +252,7 @@ function SuggestedStructure({
       if (photo?.kind === 'taken') bytes = photo.bytes;
       else if (photo?.kind === 'file') bytes = await platform().files.read(photo.path);
     } catch (e) {
-      log('photograph not read', errorText(e));
+      log('photograph not read', e);
     }
     // Only a JPEG or PNG is stored and sent: anything else would replace the service's photograph.
     if (bytes === null || !isPhotograph(bytes)) {
@@ -285,7 +288,7 @@ function SuggestedStructure({
       return;
     }
     if (result.kind === 'failed') {
-      log('structure not stored', errorText(result.error));
+      log('structure not stored', result.error);
       showSnackBar(StructureFormTexts.somethingWentWrong);
       done();
       return;

@@ -45,7 +45,7 @@ import {
   SURVEY_VALUES,
   type Filters,
 } from './structureFilters';
-import { StructureTexts } from './structureTexts';
+import { StructureTexts } from '../data/fixedTexts';
 import { deleteStructure, startStructureSync, useStructureSync } from './structureSyncState';
 
 /** The pause before the list is filtered again. */
@@ -75,7 +75,7 @@ export async function readStoredList(panchayatId: string): Promise<StoredList> {
     });
     return { kind: 'list', structures: reply.suggested_structures ?? [] };
   } catch (e) {
-    log('stored structure list cannot be read', e instanceof Error ? e.message : String(e));
+    log('stored structure list cannot be read', e);
     return { kind: 'unreadable' };
   }
 }
@@ -244,7 +244,7 @@ export function ViewProposedStructure() {
         // No redraw of its own: cards drawn before show codes until the next redraw.
         if (mounted.current) setTypeNameByCode(names);
       },
-      (e: unknown) => log('structure types not read', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => log('structure types not read', e),
     );
   }, []);
 
@@ -320,7 +320,7 @@ export function ViewProposedStructure() {
           filterData();
         },
         (e: unknown) => {
-          log('stored structures not read', e instanceof Error ? e.message : String(e));
+          log('stored structures not read', e);
           if (current()) setLoaded(true);
         },
       );
@@ -337,7 +337,7 @@ export function ViewProposedStructure() {
       (pending) => {
         if (mounted.current && seq === pendingSeq.current) setPendingChanges(pending);
       },
-      (e: unknown) => log('queued structure changes not counted', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => log('queued structure changes not counted', e),
     );
   }, []);
 

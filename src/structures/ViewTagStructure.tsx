@@ -31,7 +31,7 @@ import { platform } from '../platform';
 import { onlineOf } from '../platform/network';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { MapTexts } from '../shell/fixedTexts';
+import { MapTexts } from '../data/fixedTexts';
 import { showSnackBar } from '../shell/snackBar';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { areaText as areaOf } from './area';
@@ -193,7 +193,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
       showSnackBar(outcome.reason === 'no-records' ? MapTexts.noRecordsFound : MapTexts.somethingWentWrong);
     };
     void asked.then(apply, (e: unknown) => {
-      log('structures of the map not loaded', e instanceof Error ? e.message : String(e));
+      log('structures of the map not loaded', e);
       apply(null);
     });
   }, []);
@@ -227,7 +227,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
           typeNames.current = reply.structures_types.map((s) => s.Item2);
           redraw();
         },
-        (e: unknown) => log('structure types not loaded', e instanceof Error ? e.message : String(e)),
+        (e: unknown) => log('structure types not loaded', e),
       );
     void serviceClient()
       .getlayers(InMemory.panchayatId, InMemory.langCode, InMemory.stateId)
@@ -237,7 +237,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
           setOverlays((s) => withLayerList(s, reply.layers));
           calc();
         },
-        (e: unknown) => log('overlay layers not loaded', e instanceof Error ? e.message : String(e)),
+        (e: unknown) => log('overlay layers not loaded', e),
       );
     // The state of the connection is not asked: the map shows until the first notification.
     return platform().network.onChange((kind) => {
@@ -379,7 +379,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
         (position) => {
           if (position && mounted.current) map.current?.setView([position.latitude, position.longitude], 16);
         },
-        (e: unknown) => log('no device position', e instanceof Error ? e.message : String(e)),
+        (e: unknown) => log('no device position', e),
       );
   };
 

@@ -5,7 +5,7 @@
  */
 import { isWebAddress } from '../data/addresses';
 import type { Layers } from '../data/replies';
-import { MapTexts } from '../shell/fixedTexts';
+import { MapTexts } from '../data/fixedTexts';
 
 export interface OverlayState {
   /** One per chip: the service's titles once its list has arrived, the default titles before. */

@@ -11,6 +11,7 @@ import { outlineText, queueAddition, queueEdit, type AddPayload } from '../data/
 import { platform } from '../platform';
 import { folderPath, splitPath } from '../platform/files';
 import { log } from '../platform/log';
+import { StructureFormTexts } from '../data/fixedTexts';
 
 export interface ChoiceLists {
   typeCodes: string[];
@@ -73,7 +74,7 @@ export async function presetOf(record: suggestedstructures, lists: ChoiceLists):
       const files = platform().files;
       if ((await files.exists(photo)) && isPhotograph(await files.read(photo))) photoPath = photo;
     } catch (e) {
-      log('photograph not found', photo, e instanceof Error ? e.message : String(e));
+      log('photograph not found', photo, e);
     }
   }
   return {
@@ -87,7 +88,7 @@ export async function presetOf(record: suggestedstructures, lists: ChoiceLists):
 }
 
 /** The year name shown when a record's year is not among the stored ones. */
-export const NOT_PLANNED = 'Not Planned';
+export const NOT_PLANNED = StructureFormTexts.notPlanned;
 
 /** A position's text: the shortest decimal that reads back as the same double. */
 export function positionText(value: number): string {

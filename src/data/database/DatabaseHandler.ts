@@ -1,5 +1,5 @@
 import { isJsonArray, isJsonNumber, isJsonObject, parseJson, type JsonValue } from '../json';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import type { SqlConnection, SqlRow } from '../../platform/sqlite';
 import { LIST_COLUMNS, ROW_COLUMNS, databaseJob, knownTable, type TableName } from './connection';
 import { DataEntryStorage, ListStorage, columnText, type ListStorageColumns } from './rows';
@@ -264,7 +264,7 @@ export class DatabaseHandler {
           if (value === null) throw new Error('no value');
           list = parseJson(value);
         } catch (e) {
-          throw new Error(`stored list of panchayat "${panchayat}" cannot be read: ${(e as Error).message}`, {
+          throw new Error(`stored list of panchayat "${panchayat}" cannot be read: ${errorText(e)}`, {
             cause: e,
           });
         }

@@ -108,9 +108,7 @@ export function databaseJob<T>(work: (db: SqlConnection) => Promise<T>): Promise
  * first job tries again.
  */
 export function openDatabaseAhead(): void {
-  databaseJob(async () => undefined).catch((e: unknown) =>
-    log('database not opened ahead:', e instanceof Error ? e.message : String(e)),
-  );
+  databaseJob(async () => undefined).catch((e: unknown) => log('database not opened ahead:', e));
 }
 
 /**

@@ -7,7 +7,7 @@
  * The structures queue shares these: a change to the cached list and its queue row is one job, made
  * of `readProposedList` and `writeProposedList` on the connection that `databaseJob` hands it.
  */
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import type { SqlConnection } from '../../platform/sqlite';
 import { isJsonArray, isJsonObject, JsonObject, parseJson, stringifyJson, type JsonValue } from '../json';
 import { textForm } from '../replies';
@@ -29,7 +29,7 @@ export async function readProposedList(db: SqlConnection, panchayatId: string): 
     if (!isJsonArray(list)) return { kind: 'unreadable', reason: 'not a JSON list' };
     return { kind: 'list', records: [...list] };
   } catch (e) {
-    return { kind: 'unreadable', reason: (e as Error).message };
+    return { kind: 'unreadable', reason: errorText(e) };
   }
 }
 

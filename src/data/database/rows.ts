@@ -1,4 +1,5 @@
 import { isJsonNumber, isJsonObject, jsonObject, parseJson, stringifyJson } from '../json';
+import { errorText } from '../../platform/log';
 
 /** A column map of the five six-column tables, keys in column order. */
 export interface DataEntryColumns {
@@ -99,7 +100,7 @@ export function listEntries(found: ListStorageColumns | ListStorageColumns[]): A
   try {
     decoded = parseJson(found.data);
   } catch (e) {
-    throw new Error(`stored list "${found.title ?? ''}" is not JSON: ${(e as Error).message}`, { cause: e });
+    throw new Error(`stored list "${found.title ?? ''}" is not JSON: ${errorText(e)}`, { cause: e });
   }
   if (!isJsonObject(decoded)) throw new Error(`stored list "${found.title ?? ''}" is not a JSON object`);
   return decoded
