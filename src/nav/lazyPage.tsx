@@ -185,7 +185,7 @@ export function useLateCode<T>(code: LateCode<T>, needed = true): { value: T | n
     code.load().then(
       (c) => live && setValue(() => c),
       (e: unknown) => {
-        log('code could not be loaded', e instanceof Error ? e.message : String(e));
+        log('code could not be loaded', e);
         if (live) setFailed(true);
       },
     );
