@@ -32,7 +32,7 @@ import { onlineOf } from '../platform/network';
 import { AppBarCustom } from '../shell/AppBars';
 import { showCustomDialog } from '../shell/CustomDialogContainer';
 import { startPrefetch } from '../shell/prefetch';
-import { css, PRIMARY } from '../shell/theme';
+import { css, PRIMARY, TOUCH } from '../shell/theme';
 import { openReviewDialog } from './ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from './screens';
 import { StructureCard, type CardActions } from './StructureCard';
@@ -114,6 +114,9 @@ function FilterBox({ value, values, testId, onChoose }: FilterBoxProps) {
         border: `2px solid ${css(PRIMARY)}`,
         borderRadius: '8px',
         fontSize: 14,
+        // Room for a chosen value's second line: the arrow takes no more than its own width.
+        '& .MuiSelect-select': { lineHeight: 1.2, pr: '20px !important' },
+        '& .MuiSelect-icon': { right: 0 },
       }}
     >
       {values.map((v) => (
@@ -144,7 +147,10 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
       <InfoIcon fontSize="small" />
       <Typography sx={{ fontSize: 14, flex: 1 }}>{t('PressSyncnowtoSave')}</Typography>
       {syncIdle ? (
-        <Button onClick={onSync} sx={{ color: '#fff', textDecoration: 'underline', fontSize: 18 }}>
+        <Button
+          onClick={onSync}
+          sx={{ color: '#fff', textDecoration: 'underline', fontSize: 18, minHeight: TOUCH, flexShrink: 0 }}
+        >
           {t('SyncNow')}
         </Button>
       ) : (

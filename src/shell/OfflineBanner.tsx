@@ -1,0 +1,27 @@
+// The red strip that stands in for what needs the network while the phone is offline: a white
+// information symbol and the white text. One look for every screen that shows it.
+
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import InfoIcon from '@mui/icons-material/Info';
+import { OFFLINE_RED } from './theme';
+
+export function OfflineBanner({ text, role = 'status' }: { text: string; role?: 'status' | 'alert' }) {
+  return (
+    <Box
+      role={role}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        bgcolor: OFFLINE_RED,
+        color: '#fff',
+      }}
+    >
+      <InfoIcon fontSize="small" sx={{ color: '#fff' }} />
+      <Typography sx={{ fontSize: 14, color: '#fff' }}>{text}</Typography>
+    </Box>
+  );
+}
