@@ -139,6 +139,24 @@ it.each(['en', 'hi'] as const)(
     await page.evaluate(() => history.back());
     await homeReady(page, lang);
 
+    // The information screens, once their figures have come.
+    for (const key of ['EarlyDroughtWarning', 'Knowledge']) {
+      await page.getByRole('button', { name: t(key) }).click();
+      await page.getByRole('heading', { name: t(key), level: 1 }).waitFor();
+      await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
+      await look(key);
+      await page.evaluate(() => history.back());
+      await homeReady(page, lang);
+    }
+    await bottomBar(page)
+      .getByRole('button', { name: t('Monitoring') })
+      .click();
+    await page.getByRole('heading', { name: t('Monitoring'), level: 1 }).waitFor();
+    await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
+    await look('Monitoring');
+    await page.evaluate(() => history.back());
+    await homeReady(page, lang);
+
     // The planning summary's cards.
     await page.getByRole('button', { name: t('DataEntry') }).click();
     await page.getByTestId('summary-cards').waitFor({ timeout: 15000 });
