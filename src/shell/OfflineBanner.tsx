@@ -6,16 +6,24 @@ import Typography from '@mui/material/Typography';
 import InfoIcon from '@mui/icons-material/Info';
 import { OFFLINE_RED } from './theme';
 
-export function OfflineBanner({ text, role = 'status' }: { text: string; role?: 'status' | 'alert' }) {
+export interface OfflineBannerProps {
+  text: string;
+  role?: 'status' | 'alert';
+  testId?: string;
+}
+
+export function OfflineBanner({ text, role = 'status', testId }: OfflineBannerProps) {
   return (
     <Box
       role={role}
+      data-testid={testId}
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         px: 1.5,
         py: 1,
+        flexShrink: 0,
         bgcolor: OFFLINE_RED,
         color: '#fff',
       }}

@@ -31,6 +31,7 @@ import { log } from '../platform/log';
 import { onlineOf } from '../platform/network';
 import { AppBarCustom } from '../shell/AppBars';
 import { showCustomDialog } from '../shell/CustomDialogContainer';
+import { OfflineBanner } from '../shell/OfflineBanner';
 import { startPrefetch } from '../shell/prefetch';
 import { css, PRIMARY, TOUCH } from '../shell/theme';
 import { openReviewDialog } from './ReviewDialog';
@@ -161,26 +162,8 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
 }
 
 /** Said while the current panchayat has no stored list and the phone has no connection. */
-function OfflineBanner() {
-  return (
-    <Box
-      role="alert"
-      data-testid="structures-offline"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        minHeight: 52,
-        bgcolor: '#F44336',
-        color: '#fff',
-        flexShrink: 0,
-      }}
-    >
-      <InfoIcon fontSize="small" />
-      <Typography sx={{ fontSize: 14 }}>{PREFETCH_OFFLINE}</Typography>
-    </Box>
-  );
+function ListOffline() {
+  return <OfflineBanner text={PREFETCH_OFFLINE} role="alert" testId="structures-offline" />;
 }
 
 /** The proposed structures of the current panchayat, as the phone holds them. */
@@ -514,7 +497,7 @@ export function ViewProposedStructure() {
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
-          {missingOffline && <OfflineBanner />}
+          {missingOffline && <ListOffline />}
           <Box
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.25, bgcolor: '#f2f2f2' }}
             onTouchStart={onTouchStart}
