@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { binsInView, layoutFaults, scrollsSideways } from './support/layout';
 import { USERS, firstRun, serviceForFile, tx, type Lang } from './support/roads';
 import {
   back,
@@ -15,27 +16,8 @@ import {
 const service = serviceForFile();
 
 /** The words of the element's texts that the layout split over two lines. */
-function brokenWords(area: Locator): Promise<string[]> {
-  return area.evaluate((root) => {
-    const broken: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const textOf = node.textContent ?? '';
-      for (const m of textOf.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, m.index);
-        range.setEnd(node, m.index + m[0].length);
-        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
-        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 8) broken.push(m[0]);
-      }
-    }
-    return broken;
-  });
-}
-
-/** Whether the area scrolls sideways (its content is wider than its box). */
-function scrollsSideways(area: Locator): Promise<boolean> {
-  return area.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+async function brokenWords(area: Locator): Promise<string[]> {
+  return (await layoutFaults(area)).broken;
 }
 
 /** The season table's total cell of a land column, by its accessible name. */
@@ -101,6 +83,10 @@ it.each(['en', 'hi'] as const)(
     await expect.poll(async () => (await tableRows(page)).at(-1)?.[3]).toBe(word);
     expect(await scrollsSideways(table)).toBe(true);
     expect(await brokenWords(table)).toEqual([]);
+    // Each row's delete icon stays in sight of its row's first column, and of the row's end.
+    expect(await binsInView(table)).toBe(true);
+    await table.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    expect(await binsInView(table)).toBe(true);
     await back(page);
 
     await tileOf('Agriculture').click();

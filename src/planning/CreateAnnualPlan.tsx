@@ -16,6 +16,7 @@ import { InMemory } from '../data/InMemory';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
 import { useNav } from '../nav/stack';
 import { AppBarCustom } from '../shell/AppBars';
+import { ICON_ROW } from '../shell/theme';
 import { openReviewDialog } from '../structures/ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from '../structures/screens';
 import { CreateAnnualPlanEdit } from './screens';
@@ -56,7 +57,7 @@ function EmptyCard() {
 function Labelled({ label, value, below = false }: { label: string; value: string; below?: boolean }) {
   return (
     <Box sx={{ display: below ? 'block' : 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}>
-      <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 13, whiteSpace: 'pre' }}>
+      <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 13, whiteSpace: 'pre-wrap' }}>
         {label + ' : '}
       </Typography>
       <Typography component={below ? 'div' : 'span'} sx={{ fontSize: 12 }}>
@@ -92,8 +93,8 @@ function StructureCard({ record, siteNames, refresh }: CardProps) {
       }}
     >
       <LocalStructurePhoto photopath1={record.photopath1} />
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
+        <Box sx={ICON_ROW}>
           <IconButton
             color="primary"
             size="small"

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { TXT_ERR, useTr } from '../data/AppLocalizations';
 import type { LabelList, TableModel } from '../data/questionnaireModels';
-import { cellText } from '../questionnaire/CardContainerTableWidget';
+import { ModelTable, SidewaysScroll, WORDS_WHOLE } from '../questionnaire/ModelTable';
 import { css, DARK_BLUE, PRIMARY } from '../shell/theme';
 
 /** One card fills the row's view at a time: the screen's width less 40 px. */
@@ -47,9 +47,9 @@ export function CardFrame({ title, children }: { title: string; children: ReactN
 function Line({ left, right, rightSx }: { left: ReactNode; right: ReactNode; rightSx?: object }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>{left}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'break-word' }}>{left}</Typography>
       <Typography
-        sx={{ textAlign: 'right', fontSize: 14, fontWeight: 500, overflowWrap: 'anywhere', ...rightSx }}
+        sx={{ textAlign: 'right', fontSize: 14, fontWeight: 500, overflowWrap: 'break-word', ...rightSx }}
       >
         {right}
       </Typography>
@@ -131,46 +131,15 @@ export function CardContainerTable({
   columnCount,
   columnWidths,
 }: CardContainerTableProps) {
-  const t = useTr();
-  const titles = tableModel[0].titles;
   const rows = tableModel[tableModel.length - 1] as TableModel[1];
-  const columns = Array.from({ length: columnCount }, (_, j) => j);
-  const cell = {
-    p: '6px 4px',
-    fontSize: 14,
-    textAlign: 'left',
-    verticalAlign: 'top',
-    overflowWrap: 'anywhere',
-  };
   return (
     <CardFrame title={title}>
-      <Box component="table" sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
-        <colgroup>
-          {columns.map((j) => (
-            <col key={j} style={{ width: `${(columnWidths[j] ?? 0) * 100}%` }} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr>
-            {columns.map((j) => (
-              <Box component="th" key={j} sx={{ ...cell, fontWeight: 'bold' }}>
-                {titles[j] === undefined ? '' : t(titles[j])}
-              </Box>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.values.map((row, i) => (
-            <tr key={i}>
-              {columns.map((j) => (
-                <Box component="td" key={j} sx={cell}>
-                  {cellText(row[j] ?? '', t)}
-                </Box>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </Box>
+      <ModelTable
+        titles={tableModel[0].titles}
+        rows={rows.values}
+        columnCount={columnCount}
+        widths={columnWidths}
+      />
     </CardFrame>
   );
 }
@@ -203,8 +172,15 @@ export function CardContainerAgriculture(props: CardContainerAgricultureProps) {
     [props.rainfedKharif, props.rainfedRabi, props.rainfedZaid, props.rainfedTotal],
   ];
   const headings = [t('Season'), t('AgricultureLand'), t('IrrigatedLand'), t('RainfedLand')];
-  const grid = { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', columnGap: 1 };
-  const text = { fontSize: 14, overflowWrap: 'anywhere' };
+  // One grid for the headings and the columns, so that both keep the same widths; where a column
+  // cannot fit its longest word, the grid scrolls sideways.
+  const grid = {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(4, minmax(min-content, 1fr))',
+    columnGap: 1,
+    ...WORDS_WHOLE,
+  };
+  const text = { fontSize: 14 };
   return (
     <CardFrame title={props.title}>
       <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{t('distribution')}</Typography>
@@ -212,25 +188,25 @@ export function CardContainerAgriculture(props: CardContainerAgricultureProps) {
       <Line left={t('TotalVillage')} right={props.villageLand} />
       <Line left={t('Agro')} right={props.agroforestryLand} />
       <Box sx={{ height: 16 }} />
-      <Box sx={grid}>
-        {headings.map((heading, j) => (
-          <Typography key={j} sx={{ ...text, fontWeight: 'bold' }}>
-            {heading}
-          </Typography>
-        ))}
-      </Box>
-      <Box sx={{ height: '1px', backgroundColor: '#bdbdbd', my: 1 }} />
-      <Box sx={grid} data-testid="agriculture-seasons">
-        {columns.map((lines, j) => (
-          <Box key={j}>
-            {lines.map((line, i) => (
-              <Typography key={i} sx={{ ...text, py: 0.5 }}>
-                {line}
-              </Typography>
-            ))}
-          </Box>
-        ))}
-      </Box>
+      <SidewaysScroll>
+        <Box sx={grid} data-testid="agriculture-seasons">
+          {headings.map((heading, j) => (
+            <Typography key={j} sx={{ ...text, fontWeight: 'bold' }}>
+              {heading}
+            </Typography>
+          ))}
+          <Box sx={{ gridColumn: '1 / -1', height: '1px', backgroundColor: '#bdbdbd', my: 1 }} />
+          {columns.map((lines, j) => (
+            <Box key={j}>
+              {lines.map((line, i) => (
+                <Typography key={i} sx={{ ...text, py: 0.5 }}>
+                  {line}
+                </Typography>
+              ))}
+            </Box>
+          ))}
+        </Box>
+      </SidewaysScroll>
     </CardFrame>
   );
 }

@@ -16,6 +16,7 @@ import { serviceClient } from '../data/RestApiClient';
 import { useNav } from '../nav/stack';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
+import { ICON_ROW } from '../shell/theme';
 import { SuggestedStructureScreen } from '../structures/screens';
 import {
   NOT_PLANNED,
@@ -82,7 +83,7 @@ function PlanStructureCard({
   const survey = surveyStatusKey(record.survey_status);
   return (
     <Box data-testid="plan-structure-card" sx={{ borderBottom: '1px solid #e0e0e0', py: 1 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Box sx={ICON_ROW}>
         {/* The plan's structures are not shown on a map from here. */}
         <IconButton color="primary" size="small" aria-label={t('ShowOnMap')}>
           <LocationOnIcon />
@@ -109,7 +110,7 @@ function PlanStructureCard({
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
         <PlanStructurePhoto photopath1={record.photopath1} />
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
           <Typography sx={{ fontWeight: 'bold', fontSize: 13 }}>{t('suggestedsite') + ' : '}</Typography>
           <Typography sx={{ fontSize: 12 }}>{siteNameOf(siteNames, record.structure_code)}</Typography>
           <Typography sx={{ fontWeight: 'bold', fontSize: 13 }}>{t('Name') + ' : '}</Typography>

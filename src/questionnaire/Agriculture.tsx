@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { agricultureKeys, type Agriculturedatas } from '../data/questionnaire';
 import { log } from '../platform/log';
 import { readDecimal, sumText } from './decimal';
+import { SidewaysScroll } from './ModelTable';
 import { FieldLabel, SectionField, SectionPage, SubmitBar } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
@@ -135,17 +135,13 @@ export function Agriculture({ save, data }: { save: SaveSection; data: Agricultu
       />
       {/* Headings wrap between words only; where a column cannot fit its longest word, the season
           table scrolls sideways. */}
-      <Box
-        data-testid="table-scroll"
+      <SidewaysScroll
         sx={{
           display: 'grid',
           gridTemplateColumns: 'repeat(4, minmax(min-content, 1fr))',
           gap: 1,
           mt: 3,
           alignItems: 'center',
-          overflowX: 'auto',
-          wordBreak: 'normal',
-          overflowWrap: 'normal',
         }}
       >
         <Typography sx={{ fontWeight: 700 }}>{t('Season')}</Typography>
@@ -164,7 +160,7 @@ export function Agriculture({ save, data }: { save: SaveSection; data: Agricultu
         <SeasonRow label={t('TotalLand')}>
           {LAND_COLUMNS.map((c) => cell(c.total, `${t('TotalLand')} ${t(c.heading)} ${t('land2')}`, true))}
         </SeasonRow>
-      </Box>
+      </SidewaysScroll>
       <SubmitBar label={t('Submit')} onPress={submit} inset={0} />
     </>
   );

@@ -43,8 +43,9 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { onlineOf } from '../platform/network';
 import { AppBarCustom } from '../shell/AppBars';
+import { OfflineBanner } from '../shell/OfflineBanner';
 import { showSnackBar } from '../shell/snackBar';
-import { css, PRIMARY } from '../shell/theme';
+import { css, PRIMARY, TOUCH } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { PCVAScreen } from './PCVAScreen';
@@ -485,7 +486,7 @@ export function DataEntry({
       {/* At the top of the body, taking its own room: lying over the list it would hide the first
           tile's top for good, since the list cannot scroll above its start. */}
       <Box sx={{ flexShrink: 0 }}>
-        <OfflineBanner offline={offline} />
+        <OfflineStrip offline={offline} />
         <SyncBar show={showBar} syncIdle={syncIdle} onSync={syncNow} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
@@ -560,25 +561,8 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
 }
 
 /** `_DataEntryState.errmsg`: the red strip while the phone is offline. */
-function OfflineBanner({ offline }: { offline: boolean }) {
-  if (!offline) return null;
-  return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        bgcolor: '#d32f2f',
-        color: '#fff',
-      }}
-    >
-      <InfoIcon fontSize="small" />
-      <Typography sx={{ fontSize: 14 }}>{QuestionnaireTexts.offline}</Typography>
-    </Box>
-  );
+function OfflineStrip({ offline }: { offline: boolean }) {
+  return offline ? <OfflineBanner text={QuestionnaireTexts.offline} /> : null;
 }
 
 /** `_DataEntryState.offlineAvailUpload`: the offer to send what is stored. */
@@ -599,7 +583,17 @@ function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean;
       <InfoIcon fontSize="small" />
       <Typography sx={{ fontSize: 14, flex: 1 }}>{QuestionnaireTexts.pressSync}</Typography>
       {syncIdle ? (
-        <Button onClick={onSync} sx={{ color: '#fff', textDecoration: 'underline', textTransform: 'none' }}>
+        <Button
+          onClick={onSync}
+          sx={{
+            color: '#fff',
+            textDecoration: 'underline',
+            textTransform: 'none',
+            minHeight: TOUCH,
+            minWidth: TOUCH,
+            flexShrink: 0,
+          }}
+        >
           {QuestionnaireTexts.syncNow}
         </Button>
       ) : (

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
+import { SidewaysScroll } from './ModelTable';
 import { FieldLabel, SectionField, SubmitBar, type EnterAction } from './sectionControls';
 import type { SaveSection, SectionValue } from './sectionContract';
 
@@ -101,15 +102,10 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
               </Box>
             ))
           ) : (
-            <Box
-              data-testid="table-scroll"
+            <SidewaysScroll
               sx={{
                 display: 'grid',
                 gridTemplateColumns: 'minmax(min-content, 1fr) auto',
-                // Where a label's longest word cannot fit beside the field, the table scrolls sideways.
-                overflowX: 'auto',
-                wordBreak: 'normal',
-                overflowWrap: 'normal',
                 columnGap: 2,
                 alignItems: 'center',
                 mt: 2,
@@ -148,7 +144,7 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
                   {field(row, true)}
                 </Box>
               ))}
-            </Box>
+            </SidewaysScroll>
           )}
         </Box>
       ))}

@@ -24,11 +24,8 @@ import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { css, GRADIENT, PRIMARY } from '../shell/theme';
 import { useHeldName } from './heldPanchayat';
-import {
-  CardContainerTableWidget,
-  cellText,
-  type CardContainerTableWidgetProps,
-} from './CardContainerTableWidget';
+import { CardContainerTableWidget, type CardContainerTableWidgetProps } from './CardContainerTableWidget';
+import { cellText } from './ModelTable';
 
 /** The redraw of a component whose data live outside React (the host's records, the table models). */
 export function useRedraw(): () => void {

@@ -9,7 +9,7 @@ import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { InMemory } from '../data/InMemory';
 import { useTr } from '../data/AppLocalizations';
 import { currentNav, useNav, useRoute } from '../nav/stack';
-import { GRADIENT } from './theme';
+import { GRADIENT, TOUCH } from './theme';
 import { PlaceSelectorScreen } from './screens';
 
 /** Roles that may change the place from the app bar. */
@@ -32,7 +32,7 @@ function Bar({ title, children }: { title: string; children?: ReactNode }) {
             color="inherit"
             aria-label="back"
             onClick={() => currentNav()?.back()}
-            sx={{ mt: '-4px', mr: '26px' }}
+            sx={{ mt: '-6px', mr: '22px', width: TOUCH, height: TOUCH }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -96,7 +96,12 @@ export function AppBarCustom({ title, callback, disabled, panchayatName }: AppBa
           position: 'absolute',
           left: 70,
           right: 20,
-          bottom: 10,
+          // The line's text keeps its place 10 above the bar's foot; its hit area reaches down to
+          // the foot to be 44 high.
+          bottom: 0,
+          minHeight: TOUCH,
+          pb: '10px',
+          alignItems: 'flex-end',
           justifyContent: 'flex-start',
           color: '#fff',
           cursor: active ? 'pointer' : 'default',

@@ -38,7 +38,8 @@ export function BottomNavigationBarContainer({ onTap, currentIndex }: BottomNavi
       component="nav"
       showLabels
       value={currentIndex}
-      sx={{ background: css(DARK_BLUE), flexShrink: 0 }}
+      // Grows to a second line of labels where one needs it.
+      sx={{ background: css(DARK_BLUE), flexShrink: 0, height: 'auto', minHeight: 56 }}
     >
       {items.map((item, index) => (
         <BottomNavigationAction
@@ -50,16 +51,18 @@ export function BottomNavigationBarContainer({ onTap, currentIndex }: BottomNavi
           onClick={() => onTap(index)}
           sx={{
             color: 'grey.500',
-            // Four items share a phone's width: each takes a quarter, however long its label.
-            flex: '1 1 0',
-            minWidth: 0,
+            // Four items share a phone's width by the length of their labels; on a narrow phone a
+            // label wraps between its words, and no item is narrower than its longest word.
+            flex: '1 1 auto',
+            minWidth: 'min-content',
             px: 0.5,
+            py: 0.75,
             '& .MuiBottomNavigationAction-label': {
               fontWeight: 'bold',
               maxWidth: '100%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              whiteSpace: 'normal',
+              textAlign: 'center',
+              lineHeight: 1.2,
             },
             // The selected label keeps its size: grown, it ran off the screen's edge.
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },

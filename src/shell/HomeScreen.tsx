@@ -294,7 +294,10 @@ export function HomeScreen() {
         images={['assets/bg1.jpg', 'assets/bg2.jpg', 'assets/bg3.jpg'].map((a) => assets.url(a))}
         height={180}
       />
-      <Box sx={{ display: 'flex', overflowX: 'auto', height: 155, alignItems: 'center' }}>
+      <Box
+        data-testid="home-cards"
+        sx={{ display: 'flex', overflowX: 'auto', height: 155, alignItems: 'center' }}
+      >
         {cards.map((card) => (
           <HomeCard key={card.name} label={card.label} icon={card.icon} onTap={() => nav.push(card.open())} />
         ))}

@@ -108,7 +108,7 @@ export function PlaceSelector({ districtId, blockId, panchayatId, callback }: Pl
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 1.25 }}>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Field label={t('State')}>
-          <Typography noWrap>{view.stateName}</Typography>
+          <Typography>{view.stateName}</Typography>
         </Field>
         <Field label={t('Districts')}>
           {view.districtEditable ? (
@@ -120,7 +120,7 @@ export function PlaceSelector({ districtId, blockId, panchayatId, callback }: Pl
               onChoose={(name) => model.chooseDistrict(name)}
             />
           ) : (
-            <Typography noWrap>{view.districtName}</Typography>
+            <Typography>{view.districtName}</Typography>
           )}
         </Field>
       </Box>

@@ -17,6 +17,7 @@ import { isCancelled } from './lookups';
 import { startPrefetch } from './prefetch';
 import { attemptLogin, storeGuest, storeSignIn } from './signIn';
 import { showSnackBar } from './snackBar';
+import { TOUCH } from './theme';
 
 export interface SignUpPageProps {
   /** Ends in the root's `checkUserLogin`. */
@@ -171,6 +172,7 @@ export function SignUpPage({ callback, statePage = null }: SignUpPageProps) {
             textDecoration: 'underline',
             alignSelf: 'center',
             textTransform: 'none',
+            minHeight: TOUCH,
             mt: 1,
           }}
         >

@@ -24,6 +24,25 @@ export const color: Readonly<Record<number, number>> = Object.freeze(
   ),
 );
 
+/** The least hit area of an icon button, each way, in CSS pixels; neighbours stand TOUCH_GAP apart. */
+export const TOUCH = 44;
+export const TOUCH_GAP = 8;
+
+/**
+ * A row of icon buttons at a card's right end: each icon keeps its size inside a hit area of
+ * TOUCH x TOUCH, TOUCH_GAP apart, and on a narrow card the row wraps rather than squeeze them.
+ */
+export const ICON_ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-end',
+  gap: `${TOUCH_GAP}px`,
+  '& .MuiIconButton-root': { width: TOUCH, height: TOUCH },
+} as const;
+
+/** The red of the offline banner, wherever it shows. */
+export const OFFLINE_RED = '#d32f2f';
+
 export const GRADIENT = `linear-gradient(to bottom right, ${css(PRIMARY)}, ${css(DARK_BLUE)})`;
 
 export const theme = createTheme({
@@ -32,6 +51,15 @@ export const theme = createTheme({
       main: css(PRIMARY),
       ...Object.fromEntries(Object.entries(color).map(([k, v]) => [k, css(v)])),
     },
+    error: { main: OFFLINE_RED },
+  },
+  // On a narrow phone a dropdown's choice, shown or offered, takes a second line between its words
+  // rather than end in an ellipsis.
+  components: {
+    MuiSelect: {
+      styleOverrides: { select: { whiteSpace: 'normal', textOverflow: 'clip', lineHeight: 1.25 } },
+    },
+    MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal' } } },
   },
   // Buttons show their texts as the tables give them, not in capitals.
   typography: {

@@ -14,7 +14,8 @@ function LegendImage({ url }: { url: string | null }) {
       src={url}
       alt=""
       onError={() => setFailed(true)}
-      sx={{ maxWidth: 120, maxHeight: 80, flex: 'none' }}
+      // On a narrow screen the image gives way before the title, which keeps its longest word whole.
+      sx={{ maxWidth: 120, maxHeight: 80, flex: '0 1 auto', minWidth: 0, objectFit: 'contain' }}
     />
   );
 }

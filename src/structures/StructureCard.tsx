@@ -10,7 +10,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useTr } from '../data/AppLocalizations';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
-import { css, PRIMARY } from '../shell/theme';
+import { css, ICON_ROW, PRIMARY } from '../shell/theme';
 import { existingChip, reviewWord, shownText, surveyWord } from './structureFilters';
 import { StructurePhoto } from './StructurePhoto';
 import { StructureTexts } from '../data/fixedTexts';
@@ -88,7 +88,7 @@ export const StructureCard = memo(function StructureCard({
         errorText={StructureTexts.noImage}
       />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -0.5, mr: -0.5 }}>
+        <Box sx={{ ...ICON_ROW, mt: -0.5, mr: -0.5 }}>
           <IconButton size="small" aria-label="map" onClick={() => actions.openMap(record)}>
             <LocationOnIcon sx={icon} />
           </IconButton>
@@ -126,18 +126,29 @@ export const StructureCard = memo(function StructureCard({
         <Typography data-testid="survey-word" sx={{ fontSize: 14, lineHeight: 1.3 }}>
           {t(surveyWord(record))}
         </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 0.5, gap: 0.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-evenly',
+            mt: 0.5,
+            gap: 0.5,
+            // A chip's word that does not fit goes onto a second line, never behind an ellipsis.
+            '& .MuiChip-root': { height: 'auto', minHeight: 24, maxWidth: '100%' },
+            '& .MuiChip-label': { whiteSpace: 'normal', textOverflow: 'clip', py: 0.25 },
+          }}
+        >
           <Chip
             size="small"
             data-testid="review-chip"
             label={t(reviewWord(record))}
-            sx={{ bgcolor: '#2e7d32', color: '#fff', maxWidth: '50%' }}
+            sx={{ bgcolor: '#2e7d32', color: '#fff' }}
           />
           <Chip
             size="small"
             data-testid="existing-chip"
             label={'key' in chip ? t(chip.key) : chip.text}
-            sx={{ bgcolor: '#fbc02d', color: '#000', maxWidth: '50%' }}
+            sx={{ bgcolor: '#fbc02d', color: '#000' }}
           />
         </Box>
       </Box>

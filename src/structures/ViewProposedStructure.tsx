@@ -31,8 +31,9 @@ import { log } from '../platform/log';
 import { onlineOf } from '../platform/network';
 import { AppBarCustom } from '../shell/AppBars';
 import { showCustomDialog } from '../shell/CustomDialogContainer';
+import { OfflineBanner } from '../shell/OfflineBanner';
 import { startPrefetch } from '../shell/prefetch';
-import { css, PRIMARY } from '../shell/theme';
+import { css, PRIMARY, TOUCH } from '../shell/theme';
 import { openReviewDialog } from './ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from './screens';
 import { StructureCard, type CardActions } from './StructureCard';
@@ -114,6 +115,9 @@ function FilterBox({ value, values, testId, onChoose }: FilterBoxProps) {
         border: `2px solid ${css(PRIMARY)}`,
         borderRadius: '8px',
         fontSize: 14,
+        // Room for a chosen value's second line: the arrow takes no more than its own width.
+        '& .MuiSelect-select': { lineHeight: 1.2, pr: '20px !important' },
+        '& .MuiSelect-icon': { right: 0 },
       }}
     >
       {values.map((v) => (
@@ -144,7 +148,10 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
       <InfoIcon fontSize="small" />
       <Typography sx={{ fontSize: 14, flex: 1 }}>{t('PressSyncnowtoSave')}</Typography>
       {syncIdle ? (
-        <Button onClick={onSync} sx={{ color: '#fff', textDecoration: 'underline', fontSize: 18 }}>
+        <Button
+          onClick={onSync}
+          sx={{ color: '#fff', textDecoration: 'underline', fontSize: 18, minHeight: TOUCH, flexShrink: 0 }}
+        >
           {t('SyncNow')}
         </Button>
       ) : (
@@ -155,26 +162,8 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
 }
 
 /** Said while the current panchayat has no stored list and the phone has no connection. */
-function OfflineBanner() {
-  return (
-    <Box
-      role="alert"
-      data-testid="structures-offline"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        minHeight: 52,
-        bgcolor: '#F44336',
-        color: '#fff',
-        flexShrink: 0,
-      }}
-    >
-      <InfoIcon fontSize="small" />
-      <Typography sx={{ fontSize: 14 }}>{PREFETCH_OFFLINE}</Typography>
-    </Box>
-  );
+function ListOffline() {
+  return <OfflineBanner text={PREFETCH_OFFLINE} role="alert" testId="structures-offline" />;
 }
 
 /** The proposed structures of the current panchayat, as the phone holds them. */
@@ -508,7 +497,7 @@ export function ViewProposedStructure() {
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
-          {missingOffline && <OfflineBanner />}
+          {missingOffline && <ListOffline />}
           <Box
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.25, bgcolor: '#f2f2f2' }}
             onTouchStart={onTouchStart}

@@ -16,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
-import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import UndoIcon from '@mui/icons-material/Undo';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -32,6 +31,7 @@ import { onlineOf } from '../platform/network';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { MapTexts } from '../data/fixedTexts';
+import { OfflineBanner } from '../shell/OfflineBanner';
 import { showSnackBar } from '../shell/snackBar';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { areaText as areaOf } from './area';
@@ -411,7 +411,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}>
       <AppBarCustom title={t('View Tag Structure')} callback={refresh} disabled={false} />
       {isOffline ? (
-        <OfflineBanner />
+        <OfflineBanner text={MapTexts.noInternetAvailable} role="alert" />
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <MapView
@@ -480,32 +480,36 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
               >
                 <CloseIcon />
               </IconButton>
+              {/* The area box at the lower left and Continue at the lower right share one row: a long
+                  area wraps within the room Continue leaves it instead of running under it. */}
               <Box
-                data-testid="area-box"
                 sx={{
                   position: 'absolute',
                   left: 10,
+                  right: 10,
                   bottom: 10,
                   zIndex: 1000,
-                  bgcolor: '#fff',
-                  borderRadius: 1,
-                  px: 1,
-                  py: 0.5,
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  gap: 1,
+                  pointerEvents: 'none',
+                  '& > *': { pointerEvents: 'auto' },
                 }}
               >
-                <Typography sx={{ fontSize: 14 }}>
-                  {MapTexts.selectedArea + areaText + MapTexts.areaUnit}
-                </Typography>
-              </Box>
-              {editable && (
-                <Button
-                  variant="contained"
-                  onClick={onContinue}
-                  sx={{ position: 'absolute', right: 10, bottom: 10, zIndex: 1000, bgcolor: BLUE }}
+                <Box
+                  data-testid="area-box"
+                  sx={{ bgcolor: '#fff', borderRadius: 1, px: 1, py: 0.5, minWidth: 0, mr: 'auto' }}
                 >
-                  {MapTexts.continue}
-                </Button>
-              )}
+                  <Typography sx={{ fontSize: 14 }}>
+                    {MapTexts.selectedArea + areaText + MapTexts.areaUnit}
+                  </Typography>
+                </Box>
+                {editable && (
+                  <Button variant="contained" onClick={onContinue} sx={{ bgcolor: BLUE, flexShrink: 0 }}>
+                    {MapTexts.continue}
+                  </Button>
+                )}
+              </Box>
             </>
           )}
           {showDetail && <StructureDetailPanel rows={detailRows} onClose={() => setShowDetail(false)} />}
@@ -533,26 +537,6 @@ const squareButton = {
 function roundButton(active: boolean) {
   const bg = active ? BLUE : '#9e9e9e';
   return { bgcolor: bg, color: '#fff', width: 44, height: 44, '&:hover': { bgcolor: bg } } as const;
-}
-
-function OfflineBanner() {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        bgcolor: '#F44336',
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.5,
-      }}
-    >
-      <InfoIcon sx={{ color: '#fff' }} />
-      <Typography sx={{ color: '#fff' }}>{MapTexts.noInternetAvailable}</Typography>
-    </Box>
-  );
 }
 
 interface MapViewProps {
