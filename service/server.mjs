@@ -8,12 +8,12 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { openStore } from './store.mjs';
 import { operations } from './operations.mjs';
 import { controls, readFault } from './controls.mjs';
 import { boundaryOf, lookup, queryPairs, redacted } from './wire.mjs';
 import { registerSite } from './site.mjs';
+import { faultedAnswers, sendAnswer } from './faults.mjs';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 export const SERVICE_PREFIX = '/service/Service';
@@ -69,6 +69,8 @@ export async function buildApp(options = {}) {
     closing.abort();
     store.close();
   });
+  // Every path that takes test faults answers through this.
+  const answer = faultedAnswers(testing, closing.signal);
 
   // Every body that is not multipart is kept as its raw text, so that an empty body under any
   // type is accepted and the log shows exactly what came.
@@ -87,7 +89,7 @@ export async function buildApp(options = {}) {
       status === 413
         ? `The request body is ${TOO_LARGE}.`
         : `The request could not be read: ${messageOf(err)}`;
-    return sendText(reply, status, JSON_TYPE, errorBody(message));
+    return sendAnswer(reply, failure(status, message));
   });
 
   // A development build served by Vite runs on another origin.
@@ -101,38 +103,6 @@ export async function buildApp(options = {}) {
         .send();
     }
   });
-
-  if (testing) {
-    // Photographs take the faults of their own path ("/photos/s101.jpg"): held back, dropped or
-    // answered with a status or a body of their own, so that a test can stall one download of the
-    // prefetch or answer it with a page that is no photograph.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'GET' || !request.url.startsWith('/photos/')) return;
-      const path = request.url.split('?')[0] ?? '';
-      const fault = testing.takeFault(path);
-      if (!fault) return;
-      // Logged only when a fault meets it, so that a test sees when the download has begun.
-      testing.record({ path, query: [], contentType: '', fields: [], body: null });
-      let drop = fault.drop === true;
-      if (fault.delayMs) {
-        try {
-          await sleep(fault.delayMs, undefined, { signal: closing.signal });
-        } catch {
-          drop = true;
-        }
-      }
-      if (drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-      }
-      if (fault.status !== undefined || fault.body !== undefined)
-        return reply
-          .code(fault.status ?? 200)
-          .type(fault.contentType ?? 'text/plain')
-          .send(fault.body ?? '');
-    });
-  }
 
   app.post(`${SERVICE_PREFIX}/:name`, async (request, reply) => {
     const path = '/' + /** @type {{ name: string }} */ (request.params).name;
@@ -155,18 +125,18 @@ export async function buildApp(options = {}) {
         }
       } catch (err) {
         if (isTooLarge(err)) {
-          return sendText(reply, 413, JSON_TYPE, errorBody(`A file of the form is ${TOO_LARGE}.`));
+          return sendAnswer(reply, failure(413, `A file of the form is ${TOO_LARGE}.`));
         }
-        return sendText(reply, 400, JSON_TYPE, errorBody(`The form could not be read: ${messageOf(err)}`));
+        return sendAnswer(reply, failure(400, `The form could not be read: ${messageOf(err)}`));
       }
       if (tooLarge !== null) {
-        return sendText(reply, 413, JSON_TYPE, errorBody(`The form field "${tooLarge}" is ${TOO_LARGE}.`));
+        return sendAnswer(reply, failure(413, `The form field "${tooLarge}" is ${TOO_LARGE}.`));
       }
     } else if (request.isMultipart()) {
       // The bare "multipart/form-data" of two calls: no boundary, and a body of length 0.
       const drained = await drain(request.raw, BODY_LIMIT);
       if (drained === null) {
-        return sendText(reply, 413, JSON_TYPE, errorBody(`The request body is ${TOO_LARGE}.`));
+        return sendAnswer(reply, failure(413, `The request body is ${TOO_LARGE}.`));
       }
       body = drained;
     } else {
@@ -181,37 +151,14 @@ export async function buildApp(options = {}) {
       body: body === null ? null : hidePasswords(body),
     });
 
-    const fault = testing?.takeFault(path);
-    if (fault?.delayMs) {
-      try {
-        await sleep(fault.delayMs, undefined, { signal: closing.signal });
-      } catch {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-      }
-    }
-    if (fault?.drop) {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
-    const handled =
-      fault &&
-      (fault.body !== undefined ||
-        (fault.status !== undefined && (fault.status < 200 || fault.status > 299)));
-
-    /** @type {{ status: number, body: string }} */
-    let answer;
-    if (handled) {
-      answer = { status: fault.status ?? 200, body: fault.body ?? errorBody('Injected fault') };
-    } else {
-      const operation = operations[path];
-      if (!operation) {
-        answer = { status: 404, body: errorBody(`Unknown service path ${path}`) };
-      } else {
+    return answer(request, reply, {
+      path,
+      injected: { contentType: JSON_TYPE, body: errorBody('Injected fault') },
+      work: async () => {
+        const operation = operations[path];
+        if (!operation) return failure(404, `Unknown service path ${path}`);
         try {
-          answer = await operation({
+          const done = await operation({
             query: lookup(query),
             field: lookup(fields),
             fields,
@@ -219,26 +166,12 @@ export async function buildApp(options = {}) {
             site: siteOf(request),
             mergeIdenticalForms: testing?.mergesIdenticalForms() ?? true,
           });
+          return { ...done, contentType: JSON_TYPE };
         } catch (err) {
-          answer = { status: 500, body: errorBody(`The service failed: ${messageOf(err)}`) };
+          return failure(500, `The service failed: ${messageOf(err)}`);
         }
-      }
-      if (fault?.status !== undefined) answer = { ...answer, status: fault.status };
-    }
-    if (fault?.dropAfterWork) {
-      // The answer is cut off after its first bytes: a connection closed before any byte came back
-      // would have the browser send the request again by itself.
-      reply.hijack();
-      const bytes = Buffer.from(answer.body, 'utf8');
-      reply.raw.writeHead(answer.status, {
-        'content-type': fault.contentType ?? JSON_TYPE,
-        'content-length': bytes.length + 1,
-        'access-control-allow-origin': '*',
-      });
-      reply.raw.write(bytes.subarray(0, 1), () => request.raw.socket.destroy());
-      return reply;
-    }
-    return sendText(reply, answer.status, fault?.contentType ?? JSON_TYPE, answer.body);
+      },
+    });
   });
 
   if (testing) {
@@ -279,7 +212,7 @@ export async function buildApp(options = {}) {
     });
   }
 
-  await registerSite(app, { store, fixturesDir, testing });
+  await registerSite(app, { store, fixturesDir, answer });
   if (existsSync(siteDir)) {
     await app.register(fastifyStatic, { root: siteDir, prefix: '/', index: ['index.html'], wildcard: true });
   } else {
@@ -294,20 +227,13 @@ export async function buildApp(options = {}) {
 }
 
 /**
- * @param {import('fastify').FastifyReply} reply
+ * An answer in the service's own error form.
  * @param {number} status
- * @param {string} contentType  "" sends no content type at all
- * @param {string} body
+ * @param {string} message
+ * @returns {import('./faults.mjs').Answer}
  */
-function sendText(reply, status, contentType, body) {
-  if (contentType === '') {
-    reply.hijack();
-    const bytes = Buffer.from(body, 'utf8');
-    reply.raw.writeHead(status, { 'content-length': bytes.length, 'access-control-allow-origin': '*' });
-    reply.raw.end(bytes);
-    return reply;
-  }
-  return reply.code(status).header('content-type', contentType).send(body);
+function failure(status, message) {
+  return { status, contentType: JSON_TYPE, body: errorBody(message) };
 }
 
 /** @param {string} message */

@@ -4,9 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { BODY_LIMIT, startServer } from './server.mjs';
 import { controls } from './controls.mjs';
 
+const run = promisify(execFile);
 const dir = mkdtempSync(join(tmpdir(), 'service-test-'));
 const dataFile = join(dir, 'service.sqlite');
 
@@ -251,6 +255,144 @@ describe('faults', () => {
       body: '{"path":"/GetStates","skip":-1}',
     });
     expect(skip.status).toBe(400);
+  });
+});
+
+describe('faults on every kind of path', () => {
+  /**
+   * The three kinds of path that take faults: how a request reaches each, and what a fault that
+   * skips the work answers when it names no content type or body.
+   * @typedef {{ path: string, address: string, init?: RequestInit, injected: [string, string] }} Kind
+   * @type {Array<[string, Kind]>}
+   */
+  const kinds = [
+    [
+      'a service path',
+      {
+        path: '/GetAllYears',
+        address: '/service/Service/GetAllYears',
+        init: { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{}' },
+        injected: ['application/json; charset=utf-8', '{"status":"error","error_message":"Injected fault"}'],
+      },
+    ],
+    ['a photograph', { path: '/photos/s101.jpg', address: '/photos/s101.jpg', injected: ['text/plain', ''] }],
+    [
+      'a report',
+      {
+        path: '/reports/132830.pdf',
+        address: '/reports/132830.pdf',
+        injected: ['text/html; charset=utf-8', '<html><body><h1>Injected fault</h1></body></html>'],
+      },
+    ],
+  ];
+
+  /**
+   * A body as the assertions compare it: short ones as text, photographs and documents by size
+   * and digest.
+   * @param {Buffer} bytes
+   */
+  const shown = (bytes) =>
+    bytes.length <= 200
+      ? bytes.toString('latin1')
+      : `${bytes.length} bytes, sha256 ${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;
+
+  /** @param {Response} res */
+  const seen = async (res) => ({
+    status: res.status,
+    type: res.headers.get('content-type'),
+    body: shown(Buffer.from(await res.arrayBuffer())),
+  });
+
+  // What each fault answers: "work" stands for the path's own answer's status, content type or
+  // body, "injected" for the kind's own when the work is skipped; null is no content type at all.
+  /** @type {Array<[string, object, { status: number | 'work', type: string | null, body: string }]>} */
+  const cases = [
+    [
+      'a status outside 200–299 skips the work',
+      { status: 503 },
+      { status: 503, type: 'injected', body: 'injected' },
+    ],
+    ['a status within 200–299 keeps the work', { status: 203 }, { status: 203, type: 'work', body: 'work' }],
+    ['a body skips the work', { body: 'down' }, { status: 200, type: 'injected', body: 'down' }],
+    [
+      'status, content type and body together',
+      { status: 200, contentType: 'text/html', body: '<html>Sign in</html>' },
+      { status: 200, type: 'text/html', body: '<html>Sign in</html>' },
+    ],
+    [
+      'an error status with a body',
+      { status: 500, contentType: 'text/plain', body: 'x' },
+      { status: 500, type: 'text/plain', body: 'x' },
+    ],
+    ['a content type alone', { contentType: 'text/csv' }, { status: 'work', type: 'text/csv', body: 'work' }],
+    ['no content type at all', { contentType: '', body: 'bare' }, { status: 200, type: null, body: 'bare' }],
+    ['a delay alone', { delayMs: 1 }, { status: 'work', type: 'work', body: 'work' }],
+  ];
+
+  describe.each(kinds)('%s', (_kind, { path, address, init, injected }) => {
+    const get = (/** @type {string} */ url = server.url) => fetch(url + address, init);
+
+    it.each(cases)('%s', async (_case, given, want) => {
+      const work = await seen(await get());
+      await fault({ path, ...given });
+      const got = await seen(await get());
+      /** @param {unknown} v @param {unknown} fromWork @param {unknown} fromInjected */
+      const pick = (v, fromWork, fromInjected) =>
+        v === 'work' ? fromWork : v === 'injected' ? fromInjected : v;
+      expect(got).toEqual({
+        status: pick(want.status, work.status, undefined),
+        type: pick(want.type, work.type, injected[0]),
+        body: pick(want.body, work.body, injected[1]),
+      });
+    });
+
+    it('holds an answer back by its delay', async () => {
+      await fault({ path, delayMs: 300, times: 1 });
+      const started = Date.now();
+      expect((await get()).status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    });
+
+    // In a process of its own, which must end soon after the server closes rather than when the
+    // delay would have.
+    it('ends a request held by a delay when the server closes', async () => {
+      const script = `
+        const [serverModule, dataFile, siteDir, kind] = process.argv.slice(1);
+        const { path, address, init } = JSON.parse(kind);
+        const { startServer } = await import(serverModule);
+        const s = await startServer({ port: 0, fresh: true, dataFile, siteDir, testControls: true });
+        await fetch(s.url + '/__test/fault', { method: 'POST', body: JSON.stringify({ path, delayMs: 30000 }) });
+        const held = fetch(s.url + address, init).then(() => 'answered', () => 'dropped');
+        await new Promise((r) => setTimeout(r, 1000));
+        await s.close();
+        console.log(await held);`;
+      const args = [
+        new URL('./server.mjs', import.meta.url).href,
+        join(dir, `held-${path.replace(/\W/g, '-')}.sqlite`),
+        join(dir, 'no-site'),
+        JSON.stringify({ path, address, init }),
+      ];
+      const { stdout } = await run(process.execPath, ['--input-type=module', '-e', script, ...args], {
+        timeout: 15000,
+      });
+      expect(stdout.trim()).toBe('dropped');
+    }, 20000);
+
+    it('drops the connection, before the work or after it', async () => {
+      await fault({ path, drop: true, times: 1 });
+      await expect(get()).rejects.toThrow();
+      await fault({ path, dropAfterWork: true, times: 1 });
+      await expect(get().then((r) => r.arrayBuffer())).rejects.toThrow();
+      expect((await get()).status).toBe(200);
+    });
+
+    it('counts its requests with times and skip, and the first fault put on the path decides', async () => {
+      await fault({ path, skip: 1, times: 2, status: 500 });
+      await fault({ path, status: 502 });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await get()).status);
+      expect(statuses).toEqual([200, 500, 500, 502]);
+    });
   });
 });
 

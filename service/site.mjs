@@ -5,9 +5,9 @@
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { legendImage, markerIcon, overlayTile, satelliteTile } from './media.mjs';
 import { reportDocument } from './reports.mjs';
+import { sendAnswer } from './faults.mjs';
 
 /** @param {string} value */
 const escapeHtml = (value) =>
@@ -22,9 +22,9 @@ const whole = (value) => (/^\d{1,7}$/.test(value) ? Number(value) : NaN);
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: import('./store.mjs').Store, fixturesDir: string,
- *   testing?: ReturnType<typeof import('./controls.mjs').controls> | null }} deps
+ *   answer: ReturnType<typeof import('./faults.mjs').faultedAnswers> }} deps
  */
-export async function registerSite(app, { store, fixturesDir, testing = null }) {
+export async function registerSite(app, { store, fixturesDir, answer }) {
   /** @type {Map<string, Buffer>} */
   const tiles = new Map();
   /** @param {number} z @param {number} x @param {number} y */
@@ -38,9 +38,14 @@ export async function registerSite(app, { store, fixturesDir, testing = null }) 
     }
     return bytes;
   };
+  /** @param {string} what @returns {import('./faults.mjs').Answer} */
+  const missing = (what) => ({
+    status: 404,
+    contentType: 'text/plain; charset=utf-8',
+    body: `${what} not found`,
+  });
   /** @param {import('fastify').FastifyReply} reply @param {string} what */
-  const notFound = (reply, what) =>
-    reply.code(404).type('text/plain; charset=utf-8').send(`${what} not found`);
+  const notFound = (reply, what) => sendAnswer(reply, missing(what));
 
   app.get('/dashboard', async (_request, reply) => {
     const rows = store.all(
@@ -65,11 +70,25 @@ export async function registerSite(app, { store, fixturesDir, testing = null }) 
       );
   });
 
+  // Photographs take the test faults of their own path ("/photos/s101.jpg"), so that a test can
+  // stall one download of the prefetch or answer it with a page that is no photograph.
   app.get('/photos/:name', async (request, reply) => {
     const { name } = /** @type {{ name: string }} */ (request.params);
-    const row = store.get('SELECT bytes FROM photos WHERE name = ?', [name]);
-    if (!row) return notFound(reply, 'Photograph');
-    return reply.type('image/jpeg').send(Buffer.from(/** @type {Uint8Array} */ (row.bytes)));
+    return answer(request, reply, {
+      path: `/photos/${name}`,
+      injected: { contentType: 'text/plain', body: '' },
+      // Logged only when a fault meets it, so that a test sees when the download has begun.
+      logFaulted: true,
+      work: () => {
+        const row = store.get('SELECT bytes FROM photos WHERE name = ?', [name]);
+        if (!row) return missing('Photograph');
+        return {
+          status: 200,
+          contentType: 'image/jpeg',
+          body: Buffer.from(/** @type {Uint8Array} */ (row.bytes)),
+        };
+      },
+    });
   });
 
   app.get('/logos/:name', async (request, reply) => {
@@ -87,22 +106,17 @@ export async function registerSite(app, { store, fixturesDir, testing = null }) 
   // a test can make the download fail, come late or answer an error page.
   app.get('/reports/:file', async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params);
-    const fault = testing?.takeFault(`/reports/${file}`);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.drop) {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
-    if (fault && (fault.body !== undefined || (fault.status !== undefined && fault.status > 299))) {
-      return reply
-        .code(fault.status ?? 200)
-        .type(fault.contentType ?? 'text/html; charset=utf-8')
-        .send(fault.body ?? '<html><body><h1>Injected fault</h1></body></html>');
-    }
-    const document = reportDocument(store, file);
-    if (!document) return notFound(reply, 'Report');
-    return reply.type('application/pdf').send(document);
+    return answer(request, reply, {
+      path: `/reports/${file}`,
+      injected: {
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><body><h1>Injected fault</h1></body></html>',
+      },
+      work: () => {
+        const document = reportDocument(store, file);
+        return document ? { status: 200, contentType: 'application/pdf', body: document } : missing('Report');
+      },
+    });
   });
 
   app.get('/tiles/:z/:x/:file', async (request, reply) => {

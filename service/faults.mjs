@@ -1,0 +1,115 @@
+// @ts-check
+/**
+ * How a path that takes test faults answers: the service paths, the photographs and the report
+ * documents all answer through `faultedAnswers`, so that a fault's delay, drop, status, content
+ * type and body mean the same on each of them.
+ */
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/**
+ * @typedef {object} Answer
+ * @property {number} status
+ * @property {string} contentType  "" sends no content type at all
+ * @property {string | Buffer} body
+ */
+
+/**
+ * @typedef {object} FaultedPath
+ * @property {string} path  the path that faults name, e.g. "/Authenticate" or "/photos/s101.jpg"
+ * @property {() => Answer | Promise<Answer>} work  the path's own answer
+ * @property {{ contentType: string, body: string }} injected  what a fault that skips the work
+ *   answers when it names no content type or no body of its own
+ * @property {boolean} [logFaulted]  put the request in the log when a fault meets it (a path whose
+ *   requests are not logged otherwise), so that a test sees when it has begun
+ */
+
+/**
+ * @param {ReturnType<typeof import('./controls.mjs').controls> | null} testing  null: no faults
+ * @param {AbortSignal} closing  aborted when the server closes, ending the requests a delay holds
+ */
+export function faultedAnswers(testing, closing) {
+  /**
+   * Answers the request as its path's fault says, or with the path's own answer when none applies.
+   * `delayMs` answers that much later (a close of the server meanwhile drops the connection);
+   * `drop` closes the connection without an answer; a `body`, or a `status` outside 200–299, is
+   * answered in place of the work; a `status` within 200–299 replaces the status of the work's
+   * answer; `contentType` replaces the content type of whichever answer is sent; `dropAfterWork`
+   * sends that answer's first byte, then closes the connection.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {FaultedPath} route
+   */
+  return async function answer(request, reply, route) {
+    const fault = testing?.takeFault(route.path);
+    if (!fault) return sendAnswer(reply, await route.work());
+    if (route.logFaulted)
+      testing?.record({ path: route.path, query: [], contentType: '', fields: [], body: null });
+
+    if (fault.delayMs) {
+      try {
+        await sleep(fault.delayMs, undefined, { signal: closing });
+      } catch {
+        return dropConnection(request, reply);
+      }
+    }
+    if (fault.drop) return dropConnection(request, reply);
+
+    const skipsWork = fault.body !== undefined || (fault.status !== undefined && !isSuccess(fault.status));
+    /** @type {Answer} */
+    const answer = skipsWork
+      ? {
+          status: fault.status ?? 200,
+          contentType: route.injected.contentType,
+          body: fault.body ?? route.injected.body,
+        }
+      : await route.work();
+    const sent = {
+      status: fault.status ?? answer.status,
+      contentType: fault.contentType ?? answer.contentType,
+      body: answer.body,
+    };
+    if (fault.dropAfterWork) {
+      // The answer is cut off after its first byte: a connection closed before any byte came back
+      // would have the browser send the request again by itself.
+      reply.hijack();
+      const bytes = Buffer.from(sent.body);
+      reply.raw.writeHead(sent.status, {
+        ...(sent.contentType === '' ? {} : { 'content-type': sent.contentType }),
+        'content-length': bytes.length + 1,
+        'access-control-allow-origin': '*',
+      });
+      reply.raw.write(bytes.subarray(0, 1), () => request.raw.socket.destroy());
+      return reply;
+    }
+    return sendAnswer(reply, sent);
+  };
+}
+
+/**
+ * @param {import('fastify').FastifyReply} reply
+ * @param {Answer} answer
+ */
+export function sendAnswer(reply, { status, contentType, body }) {
+  if (contentType === '') {
+    // Fastify would add a content type of its own.
+    reply.hijack();
+    const bytes = Buffer.from(body);
+    reply.raw.writeHead(status, { 'content-length': bytes.length, 'access-control-allow-origin': '*' });
+    reply.raw.end(bytes);
+    return reply;
+  }
+  return reply.code(status).header('content-type', contentType).send(body);
+}
+
+/** @param {number} status */
+const isSuccess = (status) => status >= 200 && status <= 299;
+
+/**
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ */
+function dropConnection(request, reply) {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}
