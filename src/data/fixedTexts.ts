@@ -4,6 +4,10 @@
  * that differ only in spelling or case ("Something went Wrong", "Something Went Wrong") are
  * different texts and stay apart.
  */
+import { LanguageScreenTexts } from './languageScreenTexts';
+
+export { LanguageScreenTexts };
+
 const Shared = {
   somethingWentWrong: 'Something went Wrong',
   noInternetAvailable: 'No Internet Connection Available',
@@ -23,20 +27,11 @@ export const DataTexts = {
   saved: Shared.successfullySaved,
 } as const;
 
-/**
- * The shell's texts.
- * The language screen's texts are here because no language has been chosen when it is shown.
- */
+/** The shell's texts. */
 export const FixedTexts = {
   appName: 'U-TELVO',
 
-  chooseLanguage: 'Choose Language',
-  chooseYourLanguage: 'Choose Your Appropriate Language',
-  english: 'English',
-  englishLetter: 'E',
-  /** The language screen's card label. */
-  hindiCard: 'हिंदी',
-  hindiLetter: 'ह',
+  ...LanguageScreenTexts,
   /** The home menu's entry (spelled differently from the card on purpose). */
   hindiMenu: 'हिन्दी',
 

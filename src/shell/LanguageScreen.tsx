@@ -7,7 +7,7 @@ import { InMemory } from '../data/InMemory';
 import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { FixedTexts } from '../data/fixedTexts';
+import { LanguageScreenTexts } from '../data/languageScreenTexts';
 import { SelectStateScreen } from './screens';
 import { css, PRIMARY } from './theme';
 
@@ -98,7 +98,7 @@ export function LanguageScreen({ callback }: LanguageScreenProps) {
       }}
     >
       <Typography component="h1" variant="h5" sx={{ fontWeight: 'bold', textAlign: 'center', mt: 5 }}>
-        {FixedTexts.chooseLanguage}
+        {LanguageScreenTexts.chooseLanguage}
       </Typography>
       <Box
         component="img"
@@ -106,16 +106,16 @@ export function LanguageScreen({ callback }: LanguageScreenProps) {
         alt=""
         sx={{ height: 130, width: 110, my: 3 }}
       />
-      <Typography sx={{ textAlign: 'center', mb: 3 }}>{FixedTexts.chooseYourLanguage}</Typography>
+      <Typography sx={{ textAlign: 'center', mb: 3 }}>{LanguageScreenTexts.chooseYourLanguage}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
         <LanguageCard
-          label={FixedTexts.english}
-          letter={FixedTexts.englishLetter}
+          label={LanguageScreenTexts.english}
+          letter={LanguageScreenTexts.englishLetter}
           onTap={() => choose('en')}
         />
         <LanguageCard
-          label={FixedTexts.hindiCard}
-          letter={FixedTexts.hindiLetter}
+          label={LanguageScreenTexts.hindiCard}
+          letter={LanguageScreenTexts.hindiLetter}
           onTap={() => choose('hi')}
         />
       </Box>

@@ -13,7 +13,6 @@ import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
 import { PageLoadTextsProvider, preloadPages } from '../nav/lazyPage';
 import { preloadDeviceCode } from '../platform/preload';
-import { openDatabaseAhead } from '../data/database';
 
 // Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
 installNotices({ wait: showWaitDialog, message: showSnackBar });
@@ -67,7 +66,11 @@ export function MyApp() {
       timer = setTimeout(() => {
         void preloadPages();
         void preloadDeviceCode();
-        openDatabaseAhead();
+        // The database's code is not part of the first screen either: it comes with this fetch.
+        void import('../data/database/connection').then(
+          (m) => m.openDatabaseAhead(),
+          (e: unknown) => log('database code not fetched ahead:', e),
+        );
       }, 0);
     });
     return () => {
