@@ -22,8 +22,8 @@ import { bytesToBase64 } from '../platform/base64';
 import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
-import { takeServiceList } from './acceptedStructures';
-import { isPhotograph } from './fileKinds';
+import { takeServiceList } from './structures/acceptedStructures';
+import { isPhotograph } from './structures/photographs';
 import { InMemory } from './InMemory';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm, type DAOGetProposedStructure } from './replies/structures';
@@ -42,13 +42,13 @@ import {
   markRow,
   markSent,
   onQueueChange,
-  payloadTexts,
   queuedCount,
   queuedRow,
   queuedRowAfter,
   queuedRows,
   type QueuedRow,
 } from './structureQueue';
+import { payloadTexts } from './structures/payloads';
 
 /** A short message, through the notices the application root installed. */
 function showMessage(text: string): void {
