@@ -23,7 +23,7 @@ import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
 import { takeServiceList } from './structures/acceptedStructures';
-import { isPhotograph } from './structures/photographs';
+import { isAppFile, isPhotograph } from './structures/photographs';
 import { InMemory } from './InMemory';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm, type DAOGetProposedStructure } from './replies/structures';
@@ -146,9 +146,7 @@ type RowResult = 'accepted' | 'refused' | 'no-reply' | 'skipped' | 'waiting';
  */
 export async function photoBase64(path: string | undefined): Promise<string> {
   if (path === undefined || path === '') return '';
-  try {
-    splitPath(path);
-  } catch {
+  if (!isAppFile(path)) {
     log('photograph not sent: not a file of the application', path);
     return '';
   }

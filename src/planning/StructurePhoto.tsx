@@ -7,11 +7,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { JsonValue } from '../data/json';
 import { siteRoot } from '../data/settings';
 import { useTr } from '../data/AppLocalizations';
-import {
-  existingFileUrl,
-  fetchPhoto,
-  releaseFileUrl,
-} from '../data/structures/photographs';
+import { existingFileUrl, fetchPhoto, releaseFileUrl } from '../data/structures/photographs';
 import { log } from '../platform/log';
 import { css } from '../shell/theme';
 import { AnnualPlanTexts } from './annualPlanTexts';

@@ -8,12 +8,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useTr } from '../data/AppLocalizations';
-import {
-  fileDisplayUrl,
-  isPhotograph,
-  readPhotoFile,
-  releaseFileUrl,
-} from '../data/structures/photographs';
+import { fileDisplayUrl, isPhotograph, readPhotoFile, releaseFileUrl } from '../data/structures/photographs';
 import { InMemory } from '../data/InMemory';
 import { nextStructureId } from '../data/structureQueue';
 import { suggestedstructures } from '../data/replies/structures';

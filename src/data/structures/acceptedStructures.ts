@@ -21,14 +21,7 @@ import {
   type JsonValue,
 } from '../json';
 import { textForm } from '../replies/structures';
-import {
-  ACCEPTED_MARK,
-  ADD_ROW,
-  EDIT_ROW,
-  queueChanged,
-  readQueue,
-  type QueuedRow,
-} from '../structureQueue';
+import { ACCEPTED_MARK, ADD_ROW, EDIT_ROW, queueChanged, readQueue, type QueuedRow } from '../structureQueue';
 import { idOf, photoOf, readCachedList, withMember, writeListStatement } from './cachedList';
 import { editPayloadOf, editPayloadText, editedRecord, payloadTexts } from './payloads';
 import { isAppFile } from './photographs';

@@ -60,7 +60,10 @@ export function addPayloadText(payload: AddPayload): string {
 }
 
 /** The members of an add payload that the record does not hold, or holds otherwise. */
-export type AdditionGiven = Pick<AddPayload, 'panchayatId' | 'latitude' | 'longitude' | 'user_id' | 'photopath1'>;
+export type AdditionGiven = Pick<
+  AddPayload,
+  'panchayatId' | 'latitude' | 'longitude' | 'user_id' | 'photopath1'
+>;
 
 /** The add payload of a new structure's record: its fields as texts, the others as `given`. */
 export function additionPayload(record: suggestedstructures, given: AdditionGiven): AddPayload {
