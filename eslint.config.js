@@ -39,6 +39,42 @@ function layer(dir, forbidden, allowDevice) {
   }));
 }
 
+/**
+ * Screens reach files and HTTP only through src/data, which owns what is stored and fetched; the
+ * camera, position, sharing and the log stay theirs to call.
+ */
+const SCREEN_DOORS = {
+  files: [`src/{${SCREENS.join(',')}}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testutil.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          DEVICE,
+          {
+            regex: '^(\\.\\./)+platform/(files|http)$',
+            message: 'Screens reach files and HTTP through src/data.',
+          },
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          "MemberExpression[object.type='CallExpression'][object.callee.name='platform'][property.name=/^(files|http)$/]",
+        message: 'Screens reach files and HTTP through src/data.',
+      },
+      {
+        selector:
+          "VariableDeclarator[init.type='CallExpression'][init.callee.name='platform'] > ObjectPattern > Property[key.name=/^(files|http)$/]",
+        message: 'Screens reach files and HTTP through src/data.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'service/data', 'android', 'ios'] },
   js.configs.recommended,
@@ -84,6 +120,7 @@ export default tseslint.config(
   ...layer('data', SCREENS, false),
   ...layer('nav', ['data', ...SCREENS], false),
   ...layer('platform', ['data', 'nav', ...SCREENS], true),
+  SCREEN_DOORS,
   {
     files: ['service/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -12,7 +12,7 @@ import { platform } from '../src/platform';
 import { DatabaseHandler, DataEntryStorage } from '../src/data/database';
 import { InMemory } from '../src/data/InMemory';
 import { serviceBaseUrl } from '../src/data/settings';
-import { addPayloadText, editPayloadText } from '../src/data/structureQueue';
+import { addPayloadText, editPayloadText } from '../src/data/structures/payloads';
 import {
   recountStructureQueue,
   startStructureSync,

@@ -416,3 +416,8 @@ export class DAOSuperModel {
 export function serviceClient(options: Omit<ClientOptions, 'baseUrl'> = {}): RestApiClient {
   return new RestApiClient(platform().http, { baseUrl: serviceBaseUrl, ...options });
 }
+
+/** The recommendations client on the platform's HTTP door. */
+export function superModel(options: { signal?: AbortSignal } = {}): DAOSuperModel {
+  return new DAOSuperModel(platform().http, options);
+}

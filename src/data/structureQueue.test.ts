@@ -4,19 +4,16 @@ import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './data
 import { jsonNumber, parseJson, stringifyJson, isJsonObject } from './json';
 import { suggestedstructures } from './replies/structures';
 import {
-  addPayloadText,
-  editPayloadText,
   markDeleted,
   nextStructureId,
-  outlineText,
-  payloadTexts,
   queueAddition,
   queuedRows,
   queueEdit,
   QueueError,
   deletionOnPhone,
-  type AddPayload,
 } from './structureQueue';
+import { outlineText, pointsAt } from './structures/outline';
+import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 
 const PANCHAYAT = '132830';
 
@@ -190,7 +187,7 @@ describe('an edit', () => {
     record.name_of_beneficiary = 'Ravi';
     record.latitude = [22.5];
     record.longitude = [78];
-    record.geom_wkt = outlineText([1, 2, 1], [3, 4, 3]);
+    record.geom_wkt = outlineText(pointsAt([1, 2, 1], [3, 4, 3]));
     expect(
       await queueEdit(PANCHAYAT, record, '/documents/a.jpg', {
         value: '{}',

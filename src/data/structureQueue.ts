@@ -9,22 +9,31 @@
  * The list is changed as the lossless JSON tree it is stored as: records not changed keep their
  * keys, their order and their number texts.
  */
-import { splitPath } from '../platform/files';
-import { errorText, log } from '../platform/log';
+import { log } from '../platform/log';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite';
 import { ROW_COLUMNS, databaseJob } from './database/connection';
-import {
-  JsonObject,
-  doubleText,
-  isJsonArray,
-  isJsonNumber,
-  isJsonObject,
-  jsonObject,
-  parseJson,
-  stringifyJson,
-  type JsonValue,
-} from './json';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
+import {
+  idOf,
+  locate,
+  photoOf,
+  readCachedList,
+  readListText,
+  withMember,
+  writeListStatement,
+} from './structures/cachedList';
+import { nextIdIn, wholeId } from './structures/nextId';
+import {
+  addPayloadText,
+  editPayloadOf,
+  editPayloadText,
+  editedRecord,
+  payloadTexts,
+  rewrittenAddition,
+  type AddPayload,
+  type EditPayload,
+} from './structures/payloads';
 
 /** `status` of a queued addition. */
 export const ADD_ROW = '1';
@@ -52,48 +61,6 @@ export interface QueuedRow {
   /** "1" an addition, "0" an edit; anything else is skipped. */
   status: string | null;
   value: string | null;
-}
-
-/** The add payload's members, all texts, in their stored order. */
-export interface AddPayload {
-  panchayatId: string;
-  structure_code: string;
-  name_of_beneficiary: string;
-  no_of_beneficiary: string;
-  latitude: string;
-  longitude: string;
-  user_id: string;
-  financial_year_id: string;
-  photopath1: string;
-  geom: string;
-  remarks: string;
-}
-
-const ADD_KEYS: ReadonlyArray<keyof AddPayload> = [
-  'panchayatId',
-  'structure_code',
-  'name_of_beneficiary',
-  'no_of_beneficiary',
-  'latitude',
-  'longitude',
-  'user_id',
-  'financial_year_id',
-  'photopath1',
-  'geom',
-  'remarks',
-];
-
-/** The edit payload's members. */
-export interface EditPayload {
-  /** The JSON text of the changed record, still holding its previous photograph path. */
-  value: string;
-  photoUpdated: string;
-  photopath1: string;
-  /**
-   * The queue row of the addition this edit waits behind: the record still holds the id the phone
-   * gave it, and the edit is sent only once the service's id has taken its place.
-   */
-  waitsFor?: string;
 }
 
 /** Why a change was not stored. */
@@ -125,104 +92,6 @@ export function queueChanged(): void {
       log('queue listener failed', e);
     }
   }
-}
-
-export function addPayloadText(payload: AddPayload): string {
-  return stringifyJson(jsonObject(ADD_KEYS.map((k) => [k, payload[k]])));
-}
-
-export function editPayloadText(payload: EditPayload): string {
-  const entries: Array<[string, JsonValue]> = [
-    ['value', payload.value],
-    ['photoUpdated', payload.photoUpdated],
-    ['photopath1', payload.photopath1],
-  ];
-  if (payload.waitsFor !== undefined && payload.waitsFor !== '') entries.push(['waitsFor', payload.waitsFor]);
-  return stringifyJson(jsonObject(entries));
-}
-
-/** An edit row's payload as its members, or null when it does not read. */
-export function editPayloadOf(value: string | null): EditPayload | null {
-  const p = payloadTexts(value);
-  if (p === null) return null;
-  const waitsFor = p.get('waitsFor') ?? '';
-  return {
-    value: p.get('value') ?? '',
-    photoUpdated: p.get('photoUpdated') ?? '',
-    photopath1: p.get('photopath1') ?? '',
-    ...(waitsFor !== '' && { waitsFor }),
-  };
-}
-
-/** A payload's members as texts (a value of another kind as its text form); null when it does not read. */
-export function payloadTexts(value: string | null): Map<string, string> | null {
-  if (value === null) return null;
-  let decoded: JsonValue;
-  try {
-    decoded = parseJson(value);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
-  return new Map(decoded.entries().map(([k, v]) => [k, v === null ? '' : textForm(v)]));
-}
-
-/** The outline text of drawn points: [{"lat":"…","lng":"…"},…], no white space. */
-export function outlineText(latitudes: readonly number[], longitudes: readonly number[]): string {
-  const points = latitudes.map((lat, i) =>
-    jsonObject([
-      ['lat', doubleText(lat)],
-      ['lng', doubleText(longitudes[i] ?? Number.NaN)],
-    ]),
-  );
-  return stringifyJson(points);
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** A structure id that counts for the next id: a whole-number text or a JSON integer. */
-function wholeId(id: JsonValue | undefined): bigint | null {
-  if (typeof id === 'string') return WHOLE_NUMBER.test(id) ? BigInt(id) : null;
-  if (isJsonNumber(id) && id.isInteger()) return BigInt(id.text);
-  return null;
-}
-
-/** A stored list as read: its records, none, or why it does not read. */
-type CachedList =
-  { kind: 'list'; records: JsonValue[] } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
-
-export function readListText(value: unknown): CachedList {
-  if (typeof value !== 'string') return { kind: 'unreadable', reason: 'no value' };
-  try {
-    const list = parseJson(value);
-    if (!isJsonArray(list)) return { kind: 'unreadable', reason: 'not a JSON list' };
-    return { kind: 'list', records: [...list] };
-  } catch (e) {
-    return { kind: 'unreadable', reason: errorText(e) };
-  }
-}
-
-export async function readCachedList(db: SqlConnection, panchayatId: string): Promise<CachedList> {
-  const rows = await db.query('SELECT value FROM ViewProposedtbl WHERE panchayatid= ?', [panchayatId]);
-  const first = rows[0];
-  if (first === undefined) return { kind: 'none' };
-  return readListText(first['value']);
-}
-
-/** The statement that writes the panchayat's list: its rows updated, or one inserted when it had none. */
-export function writeListStatement(
-  panchayatId: string,
-  records: readonly JsonValue[],
-  exists: boolean,
-): SqlStatement {
-  const value = stringifyJson(records);
-  if (exists) {
-    return { sql: 'UPDATE ViewProposedtbl SET value = ? WHERE panchayatid= ?', values: [value, panchayatId] };
-  }
-  return {
-    sql: `INSERT INTO ViewProposedtbl (${ROW_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
-    values: [panchayatId, '', '', '1', '1', value],
-  };
 }
 
 export function insertQueueStatement(panchayatId: string, status: string, value: string): SqlStatement {
@@ -268,64 +137,17 @@ async function editsWaitingFor(db: SqlConnection, rowid: number): Promise<Queued
   return rows.filter((r) => payloadTexts(r.value)?.get('waitsFor') === String(rowid));
 }
 
-/** The id of a record in its text form, as lists and queue rows are matched by it. */
-export function idOf(record: JsonValue): string | null {
-  if (!isJsonObject(record)) return null;
-  const id = record.get('id');
-  return id === undefined || id === null ? null : textForm(id);
-}
-
-/** The record inside an edit row, or null when it does not read. */
-export function editedRecord(value: string | null): JsonObject | null {
-  const payload = payloadTexts(value);
-  const inner = payload?.get('value');
-  if (inner === undefined) return null;
-  try {
-    const record = parseJson(inner);
-    return isJsonObject(record) ? record : null;
-  } catch {
-    return null;
-  }
-}
-
-async function nextIdIn(db: SqlConnection): Promise<number> {
-  let next = 0n;
-  const count = (id: JsonValue | undefined) => {
-    const whole = wholeId(id);
-    if (whole !== null && whole + 1n > next) next = whole + 1n;
-  };
-  for (const row of await db.query('SELECT panchayatid, value FROM ViewProposedtbl')) {
-    const list = readListText(row['value']);
-    if (list.kind !== 'list') {
-      log(
-        'stored list of panchayat',
-        String(row['panchayatid']),
-        'skipped for the next id:',
-        list.kind === 'unreadable' ? list.reason : '',
-      );
-      continue;
-    }
-    for (const entry of list.records) if (isJsonObject(entry)) count(entry.get('id'));
-  }
-  for (const row of await readQueue(db, 'WHERE status = ?', [EDIT_ROW])) {
-    const record = editedRecord(row.value);
-    if (record === null) {
-      log('queued edit', row.rowid, 'skipped for the next id: it does not read');
-      continue;
-    }
-    count(record.get('id'));
-  }
-  if (next > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`next id ${next} is too large`);
-  return Number(next);
-}
-
 /**
  * The id a structure added on the phone gets: one more than the largest whole-number id over every
  * cached list and every queued edit, 0 when there is none. A list or row that does not read is
  * skipped (and logged), so that one bad row does not stop every addition.
  */
 export function nextStructureId(): Promise<number> {
-  return databaseJob(nextIdIn);
+  return databaseJob(nextIdOfQueue);
+}
+
+function nextIdOfQueue(db: SqlConnection): Promise<number> {
+  return readQueue(db, 'WHERE status = ?', [EDIT_ROW]).then((edits) => nextIdIn(db, edits));
 }
 
 /**
@@ -343,7 +165,7 @@ export async function queueAddition(
     if (stored.kind === 'unreadable') {
       throw new QueueError('unreadable', `stored structures of ${panchayatId} do not read: ${stored.reason}`);
     }
-    const fresh = await nextIdIn(db);
+    const fresh = await nextIdOfQueue(db);
     const asked = record.id === undefined || record.id === null ? null : wholeId(record.id);
     const id = String(asked !== null && asked > BigInt(fresh) ? asked : fresh);
     record.id = id;
@@ -365,67 +187,6 @@ async function queuedAdditionOf(db: SqlConnection, photo: string): Promise<Queue
     if (payloadTexts(row.value)?.get('photopath1') === photo) return row;
   }
   return null;
-}
-
-/** A record's photograph path as a text, "" when it has none. */
-export function photoOf(record: JsonValue | undefined): string {
-  if (record === undefined || !isJsonObject(record)) return '';
-  const path = record.get('photopath1');
-  return path === undefined || path === null ? '' : textForm(path);
-}
-
-/** Whether a stored path names a file in the application's own folders. */
-export function isAppFile(path: string): boolean {
-  if (path === '') return false;
-  try {
-    splitPath(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Where in a cached list the structure a screen holds is: by its photograph when that is a file of
- * the phone's own (a form's copy or a download, one structure's alone), so that a record read before
- * its structure got the service's id still finds it; otherwise by its id.
- */
-export function locate(records: readonly JsonValue[], id: string | null, photo: string): number {
-  if (isAppFile(photo)) {
-    const at = records.findIndex((r) => photoOf(r) === photo);
-    if (at >= 0) return at;
-  }
-  return id === null ? -1 : records.findIndex((r) => idOf(r) === id);
-}
-
-/** A member of a stored record replaced (or added at the end), the others kept as they were. */
-export function withMember(record: JsonObject, key: string, value: JsonValue): JsonObject {
-  if (!record.has(key)) return new JsonObject([...record.entries(), [key, value]]);
-  return new JsonObject(record.entries().map(([k, v]): [string, JsonValue] => [k, k === key ? value : v]));
-}
-
-/** The first element of a number list as the payload gives positions, or null. */
-function positionText(values: readonly number[] | undefined): string | null {
-  const first = values?.[0];
-  return first === undefined ? null : doubleText(first);
-}
-
-/** An addition still queued, rewritten with the record's fields as an add payload gives them. */
-function rewrittenAddition(old: Map<string, string>, record: suggestedstructures, photo: string): string {
-  const text = (v: JsonValue | undefined) => (v === undefined || v === null ? '' : textForm(v));
-  return addPayloadText({
-    panchayatId: old.get('panchayatId') ?? text(record.panchayatId),
-    structure_code: text(record.structure_code),
-    name_of_beneficiary: text(record.name_of_beneficiary),
-    no_of_beneficiary: text(record.no_of_beneficiary),
-    latitude: positionText(record.latitude) ?? old.get('latitude') ?? '',
-    longitude: positionText(record.longitude) ?? old.get('longitude') ?? '',
-    user_id: old.get('user_id') ?? '',
-    financial_year_id: text(record.financial_year_id),
-    photopath1: photo,
-    geom: record.geom_wkt === undefined || record.geom_wkt === null ? '[]' : textForm(record.geom_wkt),
-    remarks: text(record.remarks),
-  });
 }
 
 /** What `queueEdit` did. */

@@ -22,16 +22,8 @@ import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './data
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
-import {
-  ACCEPTED_MARK,
-  ADD_ROW,
-  addPayloadText,
-  payloadTexts,
-  queueAddition,
-  queueEdit,
-  queuedRows,
-  type AddPayload,
-} from './structureQueue';
+import { ACCEPTED_MARK, ADD_ROW, queueAddition, queueEdit, queuedRows } from './structureQueue';
+import { addPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import { deleteStructure, startStructureSync, type SyncOutcome } from './structureSync';
 
 const P1 = '132830';

@@ -9,15 +9,8 @@ import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './data
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
-import {
-  addPayloadText,
-  editPayloadText,
-  payloadTexts,
-  queueAddition,
-  queueEdit,
-  queuedRows,
-  type AddPayload,
-} from './structureQueue';
+import { queueAddition, queueEdit, queuedRows } from './structureQueue';
+import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import {
   deleteStructure,
   startStructureSync,

@@ -22,8 +22,8 @@ import { bytesToBase64 } from '../platform/base64';
 import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
-import { takeServiceList } from './acceptedStructures';
-import { isPhotograph } from './fileKinds';
+import { takeServiceList } from './structures/acceptedStructures';
+import { isAppFile, isPhotograph } from './structures/photographs';
 import { InMemory } from './InMemory';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm, type DAOGetProposedStructure } from './replies/structures';
@@ -42,7 +42,6 @@ import {
   markRow,
   markSent,
   onQueueChange,
-  payloadTexts,
   queuedCount,
   queuedRow,
   queuedRowAfter,
@@ -50,6 +49,7 @@ import {
   type QueuedRow,
 } from './structureQueue';
 import { DataTexts } from './fixedTexts';
+import { payloadTexts } from './structures/payloads';
 
 /** A short message, through the notices the application root installed. */
 function showMessage(text: string): void {
@@ -147,9 +147,7 @@ type RowResult = 'accepted' | 'refused' | 'no-reply' | 'skipped' | 'waiting';
  */
 export async function photoBase64(path: string | undefined): Promise<string> {
   if (path === undefined || path === '') return '';
-  try {
-    splitPath(path);
-  } catch {
+  if (!isAppFile(path)) {
     log('photograph not sent: not a file of the application', path);
     return '';
   }

@@ -17,8 +17,7 @@ import { showSnackBar } from '../shell/snackBar';
 import { css, PRIMARY } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { isWebAddress } from '../data/addresses';
-import { isPdf } from '../data/fileKinds';
-import { reportFilePath } from './reportFile';
+import { downloadReport, isPdf, writeReport } from '../data/reportFile';
 import { ReportViewer } from './ReportViewer';
 import { SummaryTexts } from '../data/fixedTexts';
 
@@ -75,7 +74,7 @@ export async function getSelfofProjects(
     return { kind: 'failed' };
   }
   try {
-    const download = await platform().http.get(url, signal);
+    const download = await downloadReport(url, signal);
     if (signal.aborted) return null;
     if (download.status < 200 || download.status > 299) {
       log('report download answered', download.status);
@@ -108,10 +107,7 @@ export async function shareReport(
 ): Promise<void> {
   const dialog = showWaitDialog(nav, texts.wait);
   try {
-    const path = reportFilePath(report.panchayatId, report.url);
-    if (path === null) throw new Error('the panchayat id is not a plain name');
-    if (!isPdf(report.bytes)) throw new Error('the report is not a PDF');
-    await platform().files.write(path, report.bytes);
+    const path = await writeReport(report.panchayatId, report.url, report.bytes);
     platform()
       .share.shareFile(path, texts.title)
       .catch((e: unknown) => {

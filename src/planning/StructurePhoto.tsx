@@ -5,10 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { JsonValue } from '../data/json';
-import { isPhotograph } from '../data/fileKinds';
 import { siteRoot } from '../data/settings';
 import { useTr } from '../data/AppLocalizations';
-import { platform } from '../platform';
+import { existingFileUrl, fetchPhoto, releaseFileUrl } from '../data/structures/photographs';
 import { log } from '../platform/log';
 import { css } from '../shell/theme';
 import { AnnualPlanTexts } from '../data/fixedTexts';
@@ -43,35 +42,6 @@ export function planPhotoSource(value: JsonValue | undefined): Shown {
   return { kind: 'marked' };
 }
 
-/** Photographs fetched in this run, by address, so that a redrawn card does not fetch again. */
-const fetched = new Map<string, Promise<Blob>>();
-const FETCHED_LIMIT = 200;
-
-function fetchPhoto(url: string): Promise<Blob> {
-  let pending = fetched.get(url);
-  if (pending === undefined) {
-    pending = platform()
-      .http.get(url)
-      .then((reply) => {
-        // An error page is not a photograph.
-        if (reply.status < 200 || reply.status > 299) throw new Error(`reply status ${reply.status}`);
-        // Nor is a hotspot's page answered with 200; failing, it is not kept for the next card.
-        if (!isPhotograph(reply.bytes)) throw new Error('not a JPEG or PNG');
-        return new Blob([reply.bytes as BlobPart], { type: reply.contentType });
-      });
-    pending.catch(() => fetched.delete(url));
-    if (fetched.size >= FETCHED_LIMIT) fetched.delete(fetched.keys().next().value as string);
-    fetched.set(url, pending);
-  }
-  return pending;
-}
-
-async function localUrl(path: string): Promise<string> {
-  const files = platform().files;
-  if (!(await files.exists(path))) throw new Error('no such file');
-  return files.displayUrl(path);
-}
-
 /** An address to show, made for the source; null while it is made, 'failed' when it cannot be. */
 function usePhotoUrl(source: Shown): string | null | 'failed' {
   const key = source.kind === 'local' ? source.path : source.kind === 'network' ? source.url : '';
@@ -81,10 +51,10 @@ function usePhotoUrl(source: Shown): string | null | 'failed' {
     let live = true;
     let made: string | null = null;
     const release = (url: string) =>
-      source.kind === 'local' ? platform().files.releaseUrl(url) : URL.revokeObjectURL(url);
+      source.kind === 'local' ? releaseFileUrl(url) : URL.revokeObjectURL(url);
     const make =
       source.kind === 'local'
-        ? localUrl(source.path)
+        ? existingFileUrl(source.path)
         : fetchPhoto(source.url).then((blob) => URL.createObjectURL(blob));
     make.then(
       (url) => {

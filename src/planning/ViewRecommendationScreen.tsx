@@ -5,8 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
-import { DAOSuperModel } from '../data/RestApiClient';
-import { platform } from '../platform';
+import { superModel } from '../data/RestApiClient';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { css, PRIMARY } from '../shell/theme';
@@ -44,7 +43,7 @@ export function Recommendations() {
 
   useEffect(() => {
     const controller = new AbortController();
-    new DAOSuperModel(platform().http, { signal: controller.signal })
+    superModel({ signal: controller.signal })
       .getRecommentations(InMemory.panchayatId, InMemory.langCode)
       .then(
         (reply) => {

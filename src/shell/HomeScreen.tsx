@@ -30,7 +30,7 @@ import { FixedTexts } from '../data/fixedTexts';
 import { changeLanguage } from './LanguageScreen';
 import { logout } from './logout';
 import { PlaceSelectorScreen } from './screens';
-import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from './stateLogos';
+import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, logoDisplayUrl, releaseLogoUrl } from '../data/stateLogos';
 import { css, DARK_BLUE, GRADIENT } from './theme';
 
 function logPlace(): void {
@@ -155,13 +155,12 @@ function useLogo(path: string): LogoState | null {
   useEffect(() => {
     let live = true;
     let url: string | null = null;
-    const files = platform().files;
     void (async () => {
       try {
-        const exists = await files.exists(path);
-        if (exists) url = await files.displayUrl(path);
+        url = await logoDisplayUrl(path);
+        const exists = url !== null;
         if (live) setState({ exists, url });
-        else if (url) files.releaseUrl(url);
+        else if (url) releaseLogoUrl(url);
       } catch (e) {
         log('logo could not be read', path, e);
         if (live) setState({ exists: false, url: null });
@@ -169,7 +168,7 @@ function useLogo(path: string): LogoState | null {
     })();
     return () => {
       live = false;
-      if (url) files.releaseUrl(url);
+      if (url) releaseLogoUrl(url);
     };
   }, [path]);
   return state;

@@ -14,7 +14,7 @@ import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
 import { isCancelled, repeatingLookUp } from './lookups';
 import { SignUpPage } from './screens';
-import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from './stateLogos';
+import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from '../data/stateLogos';
 import { css, PRIMARY } from './theme';
 
 /**

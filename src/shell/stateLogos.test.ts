@@ -4,7 +4,7 @@ import { States } from '../data/replies';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DROP, fakeService, NEVER, type Answer } from './fakeService.testutil';
 import { setStates } from './SelectStateScreen';
-import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from './stateLogos';
+import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from '../data/stateLogos';
 
 const OLD = new Uint8Array([9, 9]);
 const PICTURE = new Uint8Array([137, 80, 78, 71]);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { JsonValue } from '../data/json';
 import { siteRoot } from '../data/settings';
-import { platform } from '../platform';
+import { fileDisplayUrl, releaseFileUrl } from '../data/structures/photographs';
 import { log } from '../platform/log';
 import { photoSource } from './photoSource';
 
@@ -71,13 +71,12 @@ export function StructurePhoto({ photopath1, width, height, noImage, errorText }
     if (path === null || !near) return;
     let live = true;
     let url: string | null = null;
-    const files = platform().files;
-    files.displayUrl(path).then(
+    fileDisplayUrl(path).then(
       (u) => {
         if (live) {
           url = u;
           setFileUrl(u);
-        } else files.releaseUrl(u);
+        } else releaseFileUrl(u);
       },
       (e: unknown) => {
         log('photograph not shown', path, e);
@@ -86,7 +85,7 @@ export function StructurePhoto({ photopath1, width, height, noImage, errorText }
     );
     return () => {
       live = false;
-      if (url !== null) files.releaseUrl(url);
+      if (url !== null) releaseFileUrl(url);
     };
   }, [path, near]);
 

@@ -8,7 +8,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useTr } from '../data/AppLocalizations';
-import { isPhotograph } from '../data/fileKinds';
+import { fileDisplayUrl, isPhotograph, readPhotoFile, releaseFileUrl } from '../data/structures/photographs';
 import { InMemory } from '../data/InMemory';
 import { nextStructureId } from '../data/structureQueue';
 import { suggestedstructures } from '../data/replies/structures';
@@ -77,7 +77,6 @@ function usePhotoUrl(photo: PhotoFile | null, photopath1: suggestedstructures['p
   const bytes = photo?.kind === 'taken' ? photo.bytes : null;
   const web = photo === null && source.kind === 'web' ? source.url : null;
   useEffect(() => {
-    const files = platform().files;
     let live = true;
     let url: string | null = null;
     const owner = bytes ?? path;
@@ -85,12 +84,12 @@ function usePhotoUrl(photo: PhotoFile | null, photopath1: suggestedstructures['p
     const making =
       bytes !== null
         ? Promise.resolve(URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })))
-        : files.displayUrl(owner as string);
+        : fileDisplayUrl(owner as string);
     making.then(
       (u) => {
         url = u;
         if (live) setMade({ owner, url: u });
-        else files.releaseUrl(u);
+        else releaseFileUrl(u);
       },
       // A path where no file exists shows nothing.
       () => undefined,
@@ -99,7 +98,7 @@ function usePhotoUrl(photo: PhotoFile | null, photopath1: suggestedstructures['p
       live = false;
       if (url !== null) {
         if (bytes !== null) URL.revokeObjectURL(url);
-        else files.releaseUrl(url);
+        else releaseFileUrl(url);
       }
     };
   }, [bytes, path]);
@@ -250,7 +249,7 @@ function SuggestedStructure({
     let bytes: Uint8Array | null = null;
     try {
       if (photo?.kind === 'taken') bytes = photo.bytes;
-      else if (photo?.kind === 'file') bytes = await platform().files.read(photo.path);
+      else if (photo?.kind === 'file') bytes = await readPhotoFile(photo.path);
     } catch (e) {
       log('photograph not read', e);
     }

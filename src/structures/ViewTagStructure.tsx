@@ -46,7 +46,14 @@ import {
   type MapMarker,
   type Shapes,
 } from './markers';
-import { closeRing, outlineText, pointAt, readBounds, readOutline, wrapLongitude } from './outline';
+import {
+  closeRing,
+  outlineText,
+  pointAt,
+  readBounds,
+  readOutline,
+  wrapLongitude,
+} from '../data/structures/outline';
 import {
   initialOverlays,
   selectedSources,

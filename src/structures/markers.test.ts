@@ -13,7 +13,7 @@ import {
   structureShapes,
   vertexImage,
 } from './markers';
-import { pointAt } from './outline';
+import { pointAt } from '../data/structures/outline';
 
 const s = (init: ConstructorParameters<typeof suggestedstructures>[0]) => new suggestedstructures(init);
 

@@ -6,7 +6,7 @@
 import { doubleText, type JsonValue } from '../data/json';
 import { textForm, type DAOGetProposedStructure, type suggestedstructures } from '../data/replies/structures';
 import { typeImageServer } from '../data/settings';
-import { isLatitude, isLongitude, type OutlinePoint } from './outline';
+import { isLatitude, isLongitude, type OutlinePoint } from '../data/structures/outline';
 import { PolylineNew, type LatLngPair } from './polyline';
 
 /** Material palette colours the type tables use. */

@@ -8,7 +8,7 @@
 import { isWebAddress } from '../data/addresses';
 import type { JsonValue } from '../data/json';
 import { textForm } from '../data/replies/structures';
-import { splitPath } from '../platform/files';
+import { isAppFile } from '../data/structures/photographs';
 
 export type PhotoSource =
   | { kind: 'none' }
@@ -16,15 +16,6 @@ export type PhotoSource =
   | { kind: 'error' }
   | { kind: 'file'; path: string }
   | { kind: 'web'; url: string };
-
-function isAppFile(path: string): boolean {
-  try {
-    splitPath(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The photograph of a record's `photopath1`, the first "~" standing for `siteRoot`. */
 export function photoSource(photopath1: JsonValue | undefined, siteRoot: string): PhotoSource {

@@ -3,13 +3,13 @@
  * Submit's work (the photograph copy and the change handed to the offline queue).
  */
 import { listEntries, DatabaseHandler } from '../data/database';
-import { isPhotograph } from '../data/fileKinds';
 import { InMemory } from '../data/InMemory';
 import { doubleText, jsonNumber, stringifyJson, type JsonValue } from '../data/json';
 import { suggestedstructures, textForm } from '../data/replies/structures';
-import { outlineText, queueAddition, queueEdit, type AddPayload } from '../data/structureQueue';
-import { platform } from '../platform';
-import { folderPath, splitPath } from '../platform/files';
+import { queueAddition, queueEdit } from '../data/structureQueue';
+import { outlineText, pointsAt } from '../data/structures/outline';
+import { additionPayload } from '../data/structures/payloads';
+import { holdsPhotograph, isAppFile, removePhotoCopy, writePhotoCopy } from '../data/structures/photographs';
 import { log } from '../platform/log';
 import { StructureFormTexts } from '../data/fixedTexts';
 
@@ -47,12 +47,7 @@ export interface Preset {
 export function appFilePath(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   const path = textForm(value);
-  try {
-    splitPath(path);
-    return path;
-  } catch {
-    return null;
-  }
+  return isAppFile(path) ? path : null;
 }
 
 /**
@@ -71,8 +66,7 @@ export async function presetOf(record: suggestedstructures, lists: ChoiceLists):
   if (photo !== null) {
     try {
       // A page that an earlier download stored in place of the photograph is not offered for an edit.
-      const files = platform().files;
-      if ((await files.exists(photo)) && isPhotograph(await files.read(photo))) photoPath = photo;
+      if (await holdsPhotograph(photo)) photoPath = photo;
     } catch (e) {
       log('photograph not found', photo, e);
     }
@@ -100,14 +94,6 @@ export function readPosition(text: string): number | null {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim())) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
-}
-
-/** The photo copy's name: day, hour, minute, second and millisecond of the local time, joined by "_". */
-export function photoCopyName(now: Date): string {
-  return (
-    [now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()].join('_') +
-    '.jpg'
-  );
 }
 
 /** What the form holds when Submit is pressed. */
@@ -175,17 +161,16 @@ export async function storeStructure(v: FormValues): Promise<SubmitResult> {
     idAt(v.lists.yearIds, v.lists.yearNames, v.selectedYear) ??
     (v.adding ? (v.lists.yearIds[0] ?? '0') : fieldText(v.data.financial_year_id, '0'));
 
-  const files = platform().files;
-  const copy = `${folderPath('documents')}/${photoCopyName(new Date())}`;
+  let copy: string;
   try {
-    await files.write(copy, v.photo);
+    copy = await writePhotoCopy(v.photo, new Date());
   } catch (error) {
     return { kind: 'failed', error, missing };
   }
   try {
     const panchayatId = InMemory.panchayatId;
     if (v.adding) {
-      const geom = outlineText(v.drawnLatitudes, v.drawnLongitudes);
+      const geom = outlineText(pointsAt(v.drawnLatitudes, v.drawnLongitudes));
       record.id = String(v.nextId);
       record.existing = jsonNumber('0');
       record.survey_status = jsonNumber('1');
@@ -193,19 +178,13 @@ export async function storeStructure(v: FormValues): Promise<SubmitResult> {
       record.proposed_structure_gid = jsonNumber('0');
       record.photopath1 = copy;
       record.geom_wkt = geom;
-      const payload: AddPayload = {
+      const payload = additionPayload(record, {
         panchayatId,
-        structure_code: textForm(record.structure_code),
-        name_of_beneficiary: v.beneficiaryName,
-        no_of_beneficiary: v.beneficiaryNumber,
         latitude: v.latitudeText,
         longitude: v.longitudeText,
         user_id: InMemory.USERTYPE === '1' ? 'admin' : panchayatId,
-        financial_year_id: textForm(record.financial_year_id),
         photopath1: copy,
-        geom,
-        remarks: v.remarks,
-      };
+      });
       await queueAddition(panchayatId, record, payload);
       return { kind: 'added', missing };
     }
@@ -218,7 +197,7 @@ export async function storeStructure(v: FormValues): Promise<SubmitResult> {
     Object.assign(v.data, record);
     return { kind: 'edited', missing };
   } catch (error) {
-    await files.remove(copy).catch(() => undefined);
+    await removePhotoCopy(copy);
     return { kind: 'failed', error, missing };
   }
 }

@@ -1,8 +1,9 @@
-import { isJsonArray, isJsonNumber, isJsonObject, parseJson, type JsonValue } from '../json';
+import { isJsonArray, isJsonObject, parseJson, type JsonValue } from '../json';
 import { errorText, log } from '../../platform/log';
 import type { SqlConnection, SqlRow } from '../../platform/sqlite';
 import { LIST_COLUMNS, ROW_COLUMNS, databaseJob, knownTable, type TableName } from './connection';
 import { DataEntryStorage, ListStorage, columnText, type ListStorageColumns } from './rows';
+import { nextIdAfter } from '../structures/nextId';
 
 /** The shared connection as a job queue: the only way statements reach the database. */
 export interface OfflineDatabase {
@@ -56,15 +57,6 @@ async function insertListRow(db: SqlConnection, row: ListStorage): Promise<numbe
 
 async function updateListRow(db: SqlConnection, row: ListStorage): Promise<void> {
   await db.run('UPDATE ListStorage SET title = ?, data = ? WHERE title= ?', [row.title, row.data, row.title]);
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** A structure id that counts for the next id: a whole-number text or a JSON integer. */
-function wholeId(id: JsonValue | undefined): bigint | null {
-  if (typeof id === 'string') return WHOLE_NUMBER.test(id) ? BigInt(id) : null;
-  if (isJsonNumber(id) && id.isInteger()) return BigInt(id.text);
-  return null;
 }
 
 /**
@@ -255,7 +247,7 @@ export class DatabaseHandler {
   async findNextIDCustom(table: TableName): Promise<number> {
     const name = knownTable(table);
     return databaseJob(async (db) => {
-      let next = 0n;
+      const ids: Array<JsonValue | undefined> = [];
       for (const row of await db.query(`SELECT panchayatid, value FROM ${name}`)) {
         const panchayat = columnText(row, 'panchayatid') ?? '';
         const value = columnText(row, 'value');
@@ -269,14 +261,11 @@ export class DatabaseHandler {
           });
         }
         if (!isJsonArray(list)) throw new Error(`stored list of panchayat "${panchayat}" is not a JSON list`);
-        for (const entry of list) {
-          const id = isJsonObject(entry) ? wholeId(entry.get('id')) : null;
-          if (id !== null && id + 1n > next) next = id + 1n;
-        }
+        for (const entry of list) if (isJsonObject(entry)) ids.push(entry.get('id'));
       }
-      if (next > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`next id ${next} is too large`);
-      log('max id found ', Number(next));
-      return Number(next);
+      const next = nextIdAfter(ids);
+      log('max id found ', next);
+      return next;
     });
   }
 }

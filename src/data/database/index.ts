@@ -16,11 +16,3 @@ export {
   type TableName,
 } from './connection';
 export { databaseJob, openDatabaseAhead } from './connection';
-export {
-  changeProposedList,
-  readProposedList,
-  writePhotoPaths,
-  writeProposedList,
-  type PhotoPath,
-  type StoredProposedList,
-} from './proposedList';

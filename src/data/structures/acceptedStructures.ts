@@ -9,9 +9,9 @@
  * The service answers an addition with its list of the panchayat, not with the new id, so the
  * structure is found in that list by the fields the addition sent (`sameStructure`).
  */
-import { log } from '../platform/log';
-import type { SqlStatement } from '../platform/sqlite';
-import { databaseJob } from './database/connection';
+import { log } from '../../platform/log';
+import type { SqlStatement } from '../../platform/sqlite';
+import { databaseJob } from '../database/connection';
 import {
   isJsonArray,
   isJsonNumber,
@@ -19,26 +19,12 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from './json';
-import { textForm } from './replies/structures';
-import {
-  ACCEPTED_MARK,
-  ADD_ROW,
-  EDIT_ROW,
-  editPayloadOf,
-  editPayloadText,
-  editedRecord,
-  idOf,
-  isAppFile,
-  payloadTexts,
-  photoOf,
-  queueChanged,
-  readCachedList,
-  readQueue,
-  withMember,
-  writeListStatement,
-  type QueuedRow,
-} from './structureQueue';
+} from '../json';
+import { textForm } from '../replies/structures';
+import { ACCEPTED_MARK, ADD_ROW, EDIT_ROW, queueChanged, readQueue, type QueuedRow } from '../structureQueue';
+import { idOf, photoOf, readCachedList, withMember, writeListStatement } from './cachedList';
+import { editPayloadOf, editPayloadText, editedRecord, payloadTexts } from './payloads';
+import { isAppFile } from './photographs';
 
 /** The add payload's members compared as texts, with the record member each one becomes. */
 const SAME_TEXTS: ReadonlyArray<[string, string]> = [

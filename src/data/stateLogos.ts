@@ -1,10 +1,10 @@
 import { platform } from '../platform';
 import { folderPath } from '../platform/files';
 import { log } from '../platform/log';
-import { PHOTO_TIMEOUT_MS } from '../data/SaveToDB';
-import { siteRoot } from '../data/settings';
-import { withTimeout } from '../data/timeout';
 import type { HttpDownload } from '../platform/http';
+import { PHOTO_TIMEOUT_MS } from './SaveToDB';
+import { siteRoot } from './settings';
+import { withTimeout } from './timeout';
 
 const TIMED_OUT = Symbol('logo timed out');
 
@@ -50,4 +50,14 @@ export async function storeLogo(address: string, path: string): Promise<void> {
     // The last state's logo must not stand for this one.
     await files.remove(path).catch(() => {});
   }
+}
+
+/** An address the home screen can show a logo file by, or null when there is no such file. */
+export async function logoDisplayUrl(path: string): Promise<string | null> {
+  const files = platform().files;
+  return (await files.exists(path)) ? files.displayUrl(path) : null;
+}
+
+export function releaseLogoUrl(url: string): void {
+  platform().files.releaseUrl(url);
 }

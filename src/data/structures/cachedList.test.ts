@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../platform/testing';
 import { jsonInt, jsonObject } from '../json';
-import {
-  DatabaseHandler,
-  DataEntryStorage,
-  changeProposedList,
-  resetDatabaseForTests,
-  writePhotoPaths,
-} from './index';
+import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../database';
+import { changeProposedList, writePhotoPaths } from './cachedList';
 
 const row = (panchayatid: string, value: string | null) =>
   new DataEntryStorage({ panchayatid, latitude: '', longitude: '', active: '1', status: '1', value });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPdf, isPhotograph } from './fileKinds';
+import { isPdf } from '../reportFile';
+import { isPhotograph } from './photographs';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const text = (t: string) => new TextEncoder().encode(t);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sameStructure } from './acceptedStructures';
-import { parseJson } from './json';
+import { parseJson } from '../json';
 
 const PAYLOAD = new Map(
   Object.entries({

@@ -3,9 +3,9 @@
  * whose members are decimal texts, one per point in drawing order, a closed outline repeating its
  * first point. Also the panchayat's bounds text, which frames the map.
  */
-import { jsonObject, parseJson, stringifyJson, type JsonValue, isJsonObject } from '../data/json';
-import { strictNumber } from '../data/strictNumber';
-import { GeoLocation } from '../data/replies/structures';
+import { jsonObject, parseJson, stringifyJson, type JsonValue, isJsonObject } from '../json';
+import { strictNumber } from '../strictNumber';
+import { GeoLocation } from '../replies/structures';
 
 /** One point of an outline: its two texts as stored, and the numbers they hold. */
 export interface OutlinePoint {
@@ -57,6 +57,11 @@ export function readOutline(value: JsonValue | undefined): OutlinePoint[] | null
 export function pointAt(latitude: number, longitude: number): OutlinePoint {
   const g = GeoLocation.fromPoint(latitude, longitude);
   return { lat: g.lat!, lng: g.lng!, latitude, longitude };
+}
+
+/** The points of positions drawn as two parallel number lists (a missing longitude fails). */
+export function pointsAt(latitudes: readonly number[], longitudes: readonly number[]): OutlinePoint[] {
+  return latitudes.map((lat, i) => pointAt(lat, longitudes[i] ?? Number.NaN));
 }
 
 /** The outline text of the points (JSON without blanks). */

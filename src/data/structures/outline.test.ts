@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonNumber } from '../data/json';
+import { jsonNumber } from '../json';
 import { closeRing, outlineText, pointAt, readBounds, readOutline, wrapLongitude } from './outline';
 
 describe('readOutline', () => {
