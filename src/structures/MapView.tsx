@@ -4,15 +4,14 @@
  * removal. Each return from the offline banner mounts a new one, which starts again at the initial
  * view.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
 import { tileHost } from '../data/settings';
-import type { MapMarker } from './markers';
+import type { MapMarker, Shapes } from './markers';
 import type { OverlaySources } from './overlays';
 import { OverlayTileLayer } from './OverlayTileLayer';
-import type { PolylineNew } from './polyline';
 import { PolylineLayerNew } from './PolylineLayerNew';
 import { StructureMarkers } from './StructureMarkers';
 
@@ -25,32 +24,26 @@ const INITIAL_ZOOM = 3.9437361646685396;
 const MAX_ZOOM = 30;
 const SATELLITE_PATH = '/vt/lyrs=y&x={x}&y={y}&z={z}&s=Ga';
 
-export interface MapViewProps {
-  onReady: (map: L.Map) => void;
+export /** The outline and marker layers of one map. */
+interface MapLayers {
+  /** Shows exactly these outlines and markers, painted at once. */
+  show(shapes: Shapes): void;
+}
+
+interface MapViewProps {
+  /** The map is ready; `layers` shows the structures on it until the map goes. */
+  onReady: (map: L.Map, layers: MapLayers) => void;
   onGone: () => void;
   onTap: (e: L.LeafletMouseEvent) => void;
   onDoubleTap: (e: L.LeafletMouseEvent) => void;
   onMarkerTap: (marker: MapMarker, at: L.Point) => void;
-  markers: readonly MapMarker[];
-  polylines: readonly PolylineNew[];
   sources: OverlaySources;
 }
 
 /** The tile map view. */
-export function MapView({
-  onReady,
-  onGone,
-  onTap,
-  onDoubleTap,
-  onMarkerTap,
-  markers,
-  polylines,
-  sources,
-}: MapViewProps) {
+export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sources }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
-  const lines = useRef<PolylineLayerNew | null>(null);
-  const pins = useRef<StructureMarkers | null>(null);
   const handlers = useRef({ onReady, onGone, onTap, onDoubleTap, onMarkerTap });
   useEffect(() => {
     handlers.current = { onReady, onGone, onTap, onDoubleTap, onMarkerTap };
@@ -81,9 +74,14 @@ export function MapView({
         maxZoom: MAX_ZOOM,
         className: SATELLITE_TILES,
       }).addTo(made);
-      lines.current = new PolylineLayerNew().addTo(made);
+      const lineLayer = new PolylineLayerNew().addTo(made);
       const markerLayer = new StructureMarkers().addTo(made);
-      pins.current = markerLayer;
+      const layers: MapLayers = {
+        show: ({ markers, polylines }) => {
+          lineLayer.setPolylines(polylines);
+          markerLayer.set(markers);
+        },
+      };
       // A tap on a marker's box opens its structure; anywhere else it is a tap on the map.
       made.on('click', (e) => {
         const tap = e as L.LeafletMouseEvent;
@@ -95,7 +93,7 @@ export function MapView({
       const ready = made;
       made.whenReady(() => {
         setMap(ready);
-        handlers.current.onReady(ready);
+        handlers.current.onReady(ready, layers);
       });
     };
     // The map is made once the page has its size (a page laid out later, or shown again after the
@@ -112,17 +110,8 @@ export function MapView({
         made.remove();
         handlers.current.onGone();
       }
-      lines.current = null;
-      pins.current = null;
     };
   }, []);
-
-  // Painted before the frame that shows the new list, not a frame after it.
-  useLayoutEffect(() => {
-    if (!map) return;
-    lines.current?.setPolylines(polylines);
-    pins.current?.set(markers);
-  }, [map, markers, polylines]);
 
   useEffect(() => {
     if (!map || sources.names.length === 0) return;

@@ -44,7 +44,7 @@ import {
   type MapMarker,
   type Shapes,
 } from './markers';
-import { MapView } from './MapView';
+import { MapView, type MapLayers } from './MapView';
 import { readBounds, readOutline } from './outline';
 import { drawingStep, initialDrawing, type DrawingEvent, type DrawingState } from './outlineDrawing';
 import {
@@ -108,7 +108,14 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
   const typeCodes = useRef<string[]>(['IRD']);
   const typeNames = useRef<string[]>(['Irrigation Dam']);
   // mapMarkers and mapPolylines: what the marker and line layers show.
-  const [shapes, setShapes] = useState<Shapes>(NO_SHAPES);
+  // They go to the layers straight away, not through a redraw of the whole screen: a list of
+  // thousands of structures would otherwise cost a render of every control before its first paint.
+  const shapes = useRef<Shapes>(NO_SHAPES);
+  const layers = useRef<MapLayers | null>(null);
+  const setShapes = useCallback((next: Shapes | ((s: Shapes) => Shapes)) => {
+    shapes.current = typeof next === 'function' ? next(shapes.current) : next;
+    layers.current?.show(shapes.current);
+  }, []);
 
   const map = useRef<L.Map | null>(null);
   const mounted = useRef(true);
@@ -219,8 +226,11 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
   }, [calc, redraw]);
 
   const onMapReady = useCallback(
-    (m: L.Map) => {
+    (m: L.Map, shown: MapLayers) => {
       map.current = m;
+      layers.current = shown;
+      // A map made again after the offline banner shows what the one before showed.
+      shown.show(shapes.current);
       const bounds = readBounds(InMemory.bounds);
       if (bounds)
         m.fitBounds(L.latLngBounds([[...bounds[0]], [...bounds[1]]]), {
@@ -238,6 +248,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   const onMapGone = useCallback(() => {
     map.current = null;
+    layers.current = null;
   }, []);
 
   /** Runs one drawing event: the outline text goes to the working copy, then the screen's part. */
@@ -353,8 +364,6 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
             onTap={onMapTap}
             onDoubleTap={onMapDoubleTap}
             onMarkerTap={onMarkerTap}
-            markers={shapes.markers}
-            polylines={shapes.polylines}
             sources={sources}
           />
           <IconButton
