@@ -148,7 +148,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     drawnLatitudes.current = points.map((p) => p.latitude);
     drawnLongitudes.current = points.map((p) => p.longitude);
     setShapes(outlineShapes(points, copy));
-  }, []);
+  }, [setShapes]);
 
   /** Adds the structures of the current panchayat to what the map shows. */
   const fetchLocations = useCallback(() => {
@@ -173,12 +173,12 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
       log('structures of the map not loaded', e instanceof Error ? e.message : String(e));
       apply(null);
     });
-  }, []);
+  }, [setShapes]);
 
   const fetchLocationSingle = useCallback(() => {
     const pin = singlePin(record);
     if (pin) setShapes((s) => ({ markers: [...s.markers, pin], polylines: s.polylines }));
-  }, [record]);
+  }, [record, setShapes]);
 
   // The list is the longest wait of the first draw: it is asked for before the map is made, and
   // the map's first readiness takes this request instead of asking again.
@@ -295,7 +295,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
         }
       }
     },
-    [calc, callback, canDraw, fetchMarkings, record, route],
+    [calc, callback, canDraw, fetchMarkings, record, route, setShapes],
   );
 
   const onMapTap = useCallback(
