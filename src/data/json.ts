@@ -33,7 +33,8 @@ export class JsonNumber {
   readonly text: string;
 
   constructor(text: string) {
-    if (!NUMBER_PATTERN.test(text)) throw new TypeError(`not a JSON number: ${JSON.stringify(text)}`);
+    // The reader has checked its numbers as it scanned them.
+    if (!readerMade && !NUMBER_PATTERN.test(text)) throw new TypeError(`not a JSON number: ${JSON.stringify(text)}`);
     this.text = text;
   }
 
@@ -60,6 +61,12 @@ export class JsonObject {
   readonly #map: Map<string, JsonValue>;
 
   constructor(entries: Iterable<readonly [string, JsonValue | undefined]> = []) {
+    if (adopted !== null) {
+      // The reader's own map, built as it scanned the object.
+      this.#map = adopted;
+      adopted = null;
+      return;
+    }
     this.#map = new Map();
     for (const [key, value] of entries) this.#map.set(key, value === undefined ? null : value);
   }
@@ -99,6 +106,23 @@ export class JsonSyntaxError extends Error {
     this.name = 'JsonSyntaxError';
     this.position = position;
   }
+}
+
+/** Set while the reader makes a number it has scanned, so that it is not checked twice. */
+let readerMade = false;
+/** The map the next JsonObject takes as its own, set only by the reader. */
+let adopted: Map<string, JsonValue> | null = null;
+
+function scannedNumber(text: string): JsonNumber {
+  readerMade = true;
+  const n = new JsonNumber(text);
+  readerMade = false;
+  return n;
+}
+
+function scannedObject(map: Map<string, JsonValue>): JsonObject {
+  adopted = map;
+  return new JsonObject();
 }
 
 const NUMBER_PATTERN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
@@ -201,10 +225,6 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
-/** A number at a place of the text (sticky: `lastIndex` says where). */
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const NUMBER_GOES_ON = /[0-9.eE+-]/;
-
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -216,40 +236,71 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+/** Whether a character could go on a number: a digit, ".", "e", "E", "+" or "-". */
+function goesOnNumber(c: number): boolean {
+  return isDigit(c) || c === DOT || c === 0x65 || c === 0x45 || c === PLUS || c === MINUS;
+}
+
+/** A scanner over the text by character codes, slicing texts and numbers out of it. */
 class Parser {
   pos = 0;
 
   constructor(private readonly text: string) {}
 
+  /** The character code at the position; NaN at the end. */
+  private code(): number {
+    return this.text.charCodeAt(this.pos);
+  }
+
   skipBlanks(): void {
     const t = this.text;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
-      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) this.pos++;
+    let pos = this.pos;
+    while (pos < t.length) {
+      const c = t.charCodeAt(pos);
+      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) pos++;
       else break;
     }
+    this.pos = pos;
   }
 
   value(depth: number): JsonValue {
     if (depth > MAX_DEPTH) throw new JsonSyntaxError('JSON nested too deeply', this.pos);
-    const c = this.text[this.pos];
+    const c = this.code();
     switch (c) {
-      case '{':
+      case OPEN_BRACE:
         return this.object(depth);
-      case '[':
+      case OPEN_BRACKET:
         return this.array(depth);
-      case '"':
+      case QUOTE:
         return this.string();
-      case 't':
+      case 0x74: // t
         return this.literal('true', true);
-      case 'f':
+      case 0x66: // f
         return this.literal('false', false);
-      case 'n':
+      case 0x6e: // n
         return this.literal('null', null);
       default:
-        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
+        if (c === MINUS || isDigit(c)) return this.number();
         throw new JsonSyntaxError(
-          c === undefined ? 'unexpected end of JSON' : 'unexpected character',
+          this.pos >= this.text.length ? 'unexpected end of JSON' : 'unexpected character',
           this.pos,
         );
     }
@@ -261,50 +312,68 @@ class Parser {
     return value;
   }
 
+  /** -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? and nothing after it that would go on a number. */
   private number(): JsonNumber {
-    const match = NUMBER_AT;
-    match.lastIndex = this.pos;
-    const found = match.exec(this.text);
-    if (!found) throw new JsonSyntaxError('malformed number', this.pos);
-    const end = this.pos + found[0].length;
-    // "01", "1." and "1e" match only in part; what follows must not continue the number.
-    const next = this.text[end];
-    if (next !== undefined && NUMBER_GOES_ON.test(next)) throw new JsonSyntaxError('malformed number', end);
-    this.pos = end;
-    return new JsonNumber(found[0]);
+    const t = this.text;
+    const start = this.pos;
+    let pos = start;
+    const malformed = () => new JsonSyntaxError('malformed number', start);
+    if (t.charCodeAt(pos) === MINUS) pos++;
+    let c = t.charCodeAt(pos);
+    if (c === ZERO) pos++;
+    else if (isDigit(c)) while (isDigit(t.charCodeAt(pos))) pos++;
+    else throw malformed();
+    c = t.charCodeAt(pos);
+    if (c === DOT && isDigit(t.charCodeAt(pos + 1))) {
+      pos += 2;
+      while (isDigit(t.charCodeAt(pos))) pos++;
+      c = t.charCodeAt(pos);
+    }
+    if (c === 0x65 || c === 0x45) {
+      let e = pos + 1;
+      const sign = t.charCodeAt(e);
+      if (sign === PLUS || sign === MINUS) e++;
+      if (isDigit(t.charCodeAt(e))) {
+        pos = e + 1;
+        while (isDigit(t.charCodeAt(pos))) pos++;
+      }
+    }
+    // "01", "1." and "1e" are numbers only in part; what follows must not continue the number.
+    if (goesOnNumber(t.charCodeAt(pos))) throw new JsonSyntaxError('malformed number', pos);
+    this.pos = pos;
+    return scannedNumber(t.slice(start, pos));
   }
 
   private string(): string {
     const t = this.text;
-    this.pos++; // opening quote
+    let pos = this.pos + 1; // after the opening quote
+    let start = pos;
     let out = '';
-    let start = this.pos;
     for (;;) {
-      if (this.pos >= t.length) throw new JsonSyntaxError('unterminated text', this.pos);
-      const c = t.charCodeAt(this.pos);
-      if (c === 0x22) {
-        out += t.slice(start, this.pos);
-        this.pos++;
-        return out;
+      if (pos >= t.length) throw new JsonSyntaxError('unterminated text', pos);
+      const c = t.charCodeAt(pos);
+      if (c === QUOTE) {
+        this.pos = pos + 1;
+        return out + t.slice(start, pos);
       }
-      if (c < 0x20) throw new JsonSyntaxError('control character in text', this.pos);
-      if (c === 0x5c) {
-        out += t.slice(start, this.pos);
-        const e = t[this.pos + 1];
+      if (c < 0x20) throw new JsonSyntaxError('control character in text', pos);
+      if (c === BACKSLASH) {
+        out += t.slice(start, pos);
+        const e = t[pos + 1];
         if (e === 'u') {
-          const hex = t.slice(this.pos + 2, this.pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw new JsonSyntaxError('malformed \\u escape', this.pos);
+          const hex = t.slice(pos + 2, pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw new JsonSyntaxError('malformed \\u escape', pos);
           out += String.fromCharCode(parseInt(hex, 16));
-          this.pos += 6;
+          pos += 6;
         } else {
           const replacement = e === undefined ? undefined : ESCAPES[e];
-          if (replacement === undefined) throw new JsonSyntaxError('malformed escape', this.pos);
+          if (replacement === undefined) throw new JsonSyntaxError('malformed escape', pos);
           out += replacement;
-          this.pos += 2;
+          pos += 2;
         }
-        start = this.pos;
+        start = pos;
       } else {
-        this.pos++;
+        pos++;
       }
     }
   }
@@ -313,7 +382,7 @@ class Parser {
     this.pos++; // [
     const items: JsonValue[] = [];
     this.skipBlanks();
-    if (this.text[this.pos] === ']') {
+    if (this.code() === CLOSE_BRACKET) {
       this.pos++;
       return items;
     }
@@ -321,35 +390,36 @@ class Parser {
       this.skipBlanks();
       items.push(this.value(depth + 1));
       this.skipBlanks();
-      const c = this.text[this.pos];
+      const c = this.code();
       this.pos++;
-      if (c === ']') return items;
-      if (c !== ',') throw new JsonSyntaxError("expected ',' or ']'", this.pos - 1);
+      if (c === CLOSE_BRACKET) return items;
+      if (c !== COMMA) throw new JsonSyntaxError("expected ',' or ']'", this.pos - 1);
     }
   }
 
   private object(depth: number): JsonObject {
     this.pos++; // {
-    const entries: Array<[string, JsonValue]> = [];
+    const map = new Map<string, JsonValue>();
     this.skipBlanks();
-    if (this.text[this.pos] === '}') {
+    if (this.code() === CLOSE_BRACE) {
       this.pos++;
-      return new JsonObject(entries);
+      return scannedObject(map);
     }
     for (;;) {
       this.skipBlanks();
-      if (this.text[this.pos] !== '"') throw new JsonSyntaxError('expected a key', this.pos);
+      if (this.code() !== QUOTE) throw new JsonSyntaxError('expected a key', this.pos);
       const key = this.string();
       this.skipBlanks();
-      if (this.text[this.pos] !== ':') throw new JsonSyntaxError("expected ':'", this.pos);
+      if (this.code() !== COLON) throw new JsonSyntaxError("expected ':'", this.pos);
       this.pos++;
       this.skipBlanks();
-      entries.push([key, this.value(depth + 1)]);
+      // A repeated key keeps its first place and takes its last value, as Map.set does.
+      map.set(key, this.value(depth + 1));
       this.skipBlanks();
-      const c = this.text[this.pos];
+      const c = this.code();
       this.pos++;
-      if (c === '}') return new JsonObject(entries);
-      if (c !== ',') throw new JsonSyntaxError("expected ',' or '}'", this.pos - 1);
+      if (c === CLOSE_BRACE) return scannedObject(map);
+      if (c !== COMMA) throw new JsonSyntaxError("expected ',' or '}'", this.pos - 1);
     }
   }
 }

@@ -29,10 +29,14 @@ export class PolylineLayerNew extends ViewCanvasLayer {
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;
     const zoom = map.getZoom();
+    // One clip for all outlines: each painted alone would clip to the same rectangle again.
+    ctx.save();
+    clipTo(ctx, -pad.x, -pad.y, width, height);
     for (const polyline of this.polylines) {
       fillOffsets(polyline, (p) => map.project(L.latLng(p[0], p[1]), zoom), topLeft);
-      paintPolyline(ctx, polyline, -pad.x, -pad.y, width, height);
+      strokePolyline(ctx, polyline);
     }
+    ctx.restore();
   }
 }
 
@@ -58,12 +62,29 @@ export function paintPolyline(
   width: number,
   height: number,
 ): void {
-  const offsets = polyline.offsets;
-  if (offsets.length === 0) return;
+  if (polyline.offsets.length === 0) return;
   ctx.save();
+  clipTo(ctx, left, top, width, height);
+  strokePolyline(ctx, polyline);
+  ctx.restore();
+}
+
+function clipTo(
+  ctx: CanvasRenderingContext2D,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+): void {
   ctx.beginPath();
   ctx.rect(left, top, width, height);
   ctx.clip();
+}
+
+/** Strokes the offsets as one open line inside the clip already set. */
+function strokePolyline(ctx: CanvasRenderingContext2D, polyline: PolylineNew): void {
+  const offsets = polyline.offsets;
+  if (offsets.length === 0) return;
   ctx.globalCompositeOperation = 'source-over';
   ctx.strokeStyle = polyline.color;
   ctx.lineWidth = polyline.strokeWidth;
@@ -73,5 +94,4 @@ export function paintPolyline(
   ctx.moveTo(offsets[0]![0], offsets[0]![1]);
   for (let i = 1; i < offsets.length; i++) ctx.lineTo(offsets[i]![0], offsets[i]![1]);
   ctx.stroke();
-  ctx.restore();
 }

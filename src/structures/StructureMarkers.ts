@@ -127,7 +127,10 @@ export class StructureMarkers extends ViewCanvasLayer {
     return sprite;
   }
 
-  protected draw(ctx: CanvasRenderingContext2D | null, { map, canvas, pad, ratio }: CanvasFrame): void {
+  protected draw(
+    ctx: CanvasRenderingContext2D | null,
+    { map, canvas, pad, width, height, ratio }: CanvasFrame,
+  ): void {
     const counts = { pin: 0, vertex: 0, red: 0 };
     const urls = new Set<string>();
     const places: string[] = [];
@@ -154,7 +157,9 @@ export class StructureMarkers extends ViewCanvasLayer {
       } else {
         sprite = this.pinSprite(m.kind, m.kind === 'pin' ? pinColor(m.code) : RED_PIN, ratio);
       }
-      if (ctx && sprite) ctx.drawImage(sprite, at(dx), at(dy));
+      // A marker wholly off the canvas is not copied.
+      const onCanvas = left < width && top < height && left + BOX > 0 && top + BOX > 0;
+      if (ctx && sprite && onCanvas) ctx.drawImage(sprite, at(dx), at(dy));
     }
     // What was painted, for tools that inspect the map (the end-to-end tests and the benchmarks).
     const d = canvas.dataset;

@@ -5,8 +5,11 @@
  */
 import L from 'leaflet';
 
-/** The margin around the view, as a share of its size. */
-const PADDING = 0.25;
+/**
+ * The margin around the view, as a share of its size: what a pan shows beyond the edge before the
+ * layer paints again. Each share more is paid at every paint (the canvas grows with its square).
+ */
+const PADDING = 0.1;
 
 /** One paint's canvas geometry, in logical pixels; `pad` is the margin's size on each side. */
 export interface CanvasFrame {

@@ -8,7 +8,6 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +23,6 @@ import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import { type DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
-import { tileHost } from '../data/settings';
 import { useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { onlineOf } from '../platform/network';
@@ -46,27 +44,17 @@ import {
   type MapMarker,
   type Shapes,
 } from './markers';
-import {
-  closeRing,
-  outlineText,
-  pointAt,
-  readBounds,
-  readOutline,
-  wrapLongitude,
-} from '../data/structures/outline';
+import { MapView, type MapLayers } from './MapView';
+import { readBounds, readOutline } from '../data/structures/outline';
+import { drawingStep, initialDrawing, type DrawingEvent, type DrawingState } from './outlineDrawing';
 import {
   initialOverlays,
   selectedSources,
   withLayerList,
   withSelection,
-  type OverlaySources,
   type OverlayState,
 } from './overlays';
-import { OverlayTileLayer } from './OverlayTileLayer';
-import type { PolylineNew } from './polyline';
-import { PolylineLayerNew } from './PolylineLayerNew';
 import { StructureDetailPanel } from './StructureDetailPanel';
-import { StructureMarkers } from './StructureMarkers';
 
 export type MapMode = 'GeoTag' | 'markings' | 'proposed';
 
@@ -80,18 +68,7 @@ export interface ViewTagStructureProps {
   callback?: (latitudes: number[], longitudes: number[]) => void;
 }
 
-/** The class of the satellite layer, and how far (in CSS pixels) each of its tiles reaches over the next. */
-const SATELLITE_TILES = 'satellite-tiles';
-const TILE_OVERLAP = 0.5;
-
-const INITIAL_CENTER: L.LatLngTuple = [23.9705, 82.47945];
-const INITIAL_ZOOM = 3.9437361646685396;
-const MAX_ZOOM = 30;
-const SATELLITE_PATH = '/vt/lyrs=y&x={x}&y={y}&z={z}&s=Ga';
 const BLUE = '#3683BF';
-/** Two taps closer than this in time and place are one double tap, which zooms and adds no point. */
-const DOUBLE_TAP_MS = 500;
-const DOUBLE_TAP_PX = 30;
 
 /** The working copy of a record: written to its JSON map and read back. */
 function copyOf(record: suggestedstructures): suggestedstructures {
@@ -103,21 +80,6 @@ const NO_SHAPES: Shapes = { markers: [], polylines: [] };
 /** Continue's one change to the caller's record: the closed outline text. */
 function handBackOutline(record: suggestedstructures, outline: suggestedstructures['geom_wkt']): void {
   record.geom_wkt = outline;
-}
-
-interface LastTap {
-  time: number;
-  point: L.Point;
-  /** The outline text before this tap's point was added. */
-  before: suggestedstructures['geom_wkt'];
-  /** Whether the tap added a point. */
-  added: boolean;
-  /** Whether it came shortly after another tap. */
-  afterTap: boolean;
-}
-
-function isSecondTap(last: LastTap | null, at: L.Point, now: number): boolean {
-  return last !== null && now - last.time <= DOUBLE_TAP_MS && last.point.distanceTo(at) <= DOUBLE_TAP_PX;
 }
 
 /** The structures map screen. */
@@ -146,12 +108,20 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
   const typeCodes = useRef<string[]>(['IRD']);
   const typeNames = useRef<string[]>(['Irrigation Dam']);
   // mapMarkers and mapPolylines: what the marker and line layers show.
-  const [shapes, setShapes] = useState<Shapes>(NO_SHAPES);
+  // They go to the layers straight away, not through a redraw of the whole screen: a list of
+  // thousands of structures would otherwise cost a render of every control before its first paint.
+  const shapes = useRef<Shapes>(NO_SHAPES);
+  const layers = useRef<MapLayers | null>(null);
+  const setShapes = useCallback((next: Shapes | ((s: Shapes) => Shapes)) => {
+    shapes.current = typeof next === 'function' ? next(shapes.current) : next;
+    layers.current?.show(shapes.current);
+  }, []);
 
   const map = useRef<L.Map | null>(null);
   const mounted = useRef(true);
-  const continued = useRef(false);
-  const lastTap = useRef<LastTap | null>(null);
+  // The drawing's last tap and whether it has been handed back; its outline text lives in the
+  // working copy.
+  const drawingRest = useRef<Pick<DrawingState, 'lastTap' | 'continued'>>(initialDrawing(false, undefined));
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The structure list asked for as the screen is first laid out, kept for the map's first draw. */
   const earlyList = useRef<Promise<DAOGetProposedStructure> | null>(null);
@@ -178,7 +148,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     drawnLatitudes.current = points.map((p) => p.latitude);
     drawnLongitudes.current = points.map((p) => p.longitude);
     setShapes(outlineShapes(points, copy));
-  }, []);
+  }, [setShapes]);
 
   /** Adds the structures of the current panchayat to what the map shows. */
   const fetchLocations = useCallback(() => {
@@ -203,12 +173,12 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
       log('structures of the map not loaded', e);
       apply(null);
     });
-  }, []);
+  }, [setShapes]);
 
   const fetchLocationSingle = useCallback(() => {
     const pin = singlePin(record);
     if (pin) setShapes((s) => ({ markers: [...s.markers, pin], polylines: s.polylines }));
-  }, [record]);
+  }, [record, setShapes]);
 
   // The list is the longest wait of the first draw: it is asked for before the map is made, and
   // the map's first readiness takes this request instead of asking again.
@@ -256,8 +226,11 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
   }, [calc, redraw]);
 
   const onMapReady = useCallback(
-    (m: L.Map) => {
+    (m: L.Map, shown: MapLayers) => {
       map.current = m;
+      layers.current = shown;
+      // A map made again after the offline banner shows what the one before showed.
+      shown.show(shapes.current);
       const bounds = readBounds(InMemory.bounds);
       if (bounds)
         m.fitBounds(L.latLngBounds([[...bounds[0]], [...bounds[1]]]), {
@@ -275,100 +248,78 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   const onMapGone = useCallback(() => {
     map.current = null;
+    layers.current = null;
   }, []);
 
-  /**
-   * A double tap zooms in at its place and adds no point: the first tap's point goes back. It is
-   * told by two taps close in time and place, whether the engine sends the second one as a tap or
-   * only as a double tap. Two quick taps far apart are two points (and no zoom).
-   */
-  const doubleTap = useCallback(
-    (last: LastTap, at: L.Point) => {
-      lastTap.current = null;
-      if (last.added) {
-        structureCopy.current.geom_wkt = last.before;
-        fetchMarkings();
-        calc();
+  /** Runs one drawing event: the outline text goes to the working copy, then the screen's part. */
+  const draw = useCallback(
+    (event: DrawingEvent, marker?: MapMarker) => {
+      const copy = structureCopy.current;
+      const { state, effects } = drawingStep(
+        { ...drawingRest.current, canDraw, outline: copy.geom_wkt },
+        event,
+      );
+      drawingRest.current = { lastTap: state.lastTap, continued: state.continued };
+      copy.geom_wkt = state.outline;
+      for (const effect of effects) {
+        switch (effect.kind) {
+          case 'redrawOutline':
+            fetchMarkings();
+            calc();
+            break;
+          case 'clearShapes':
+            drawnLatitudes.current = [];
+            drawnLongitudes.current = [];
+            setShapes(NO_SHAPES);
+            calc();
+            break;
+          case 'zoomIn': {
+            const m = map.current;
+            if (m) m.setZoomAround(L.point(effect.at.x, effect.at.y), m.getZoom() + 1);
+            break;
+          }
+          case 'showDetail':
+            if (marker)
+              setDetailRows(
+                detailRowsOf(marker.structure, marker.source, typeCodes.current, typeNames.current),
+              );
+            setShowDetail(true);
+            break;
+          case 'handBack':
+            drawnLatitudes.current = effect.ring.map((p) => p.latitude);
+            drawnLongitudes.current = effect.ring.map((p) => p.longitude);
+            callback?.([...drawnLatitudes.current], [...drawnLongitudes.current]);
+            handBackOutline(record, copy.geom_wkt);
+            route?.close();
+            break;
+        }
       }
-      const m = map.current;
-      if (m) m.setZoomAround(at, m.getZoom() + 1);
     },
-    [calc, fetchMarkings],
+    [calc, callback, canDraw, fetchMarkings, record, route, setShapes],
   );
 
   const onMapTap = useCallback(
-    (e: L.LeafletMouseEvent) => {
-      const now = performance.now();
-      const last = lastTap.current;
-      if (last && isSecondTap(last, e.containerPoint, now)) {
-        doubleTap(last, e.containerPoint);
-        return;
-      }
-      const copy = structureCopy.current;
-      lastTap.current = {
-        time: now,
-        point: e.containerPoint,
-        before: copy.geom_wkt,
-        added: canDraw,
-        afterTap: last !== null && now - last.time <= DOUBLE_TAP_MS,
-      };
-      if (!canDraw) return;
-      const points = readOutline(copy.geom_wkt) ?? [];
-      points.push(pointAt(e.latlng.lat, wrapLongitude(e.latlng.lng)));
-      copy.geom_wkt = outlineText(points);
-      fetchMarkings();
-      calc();
-    },
-    [calc, canDraw, doubleTap, fetchMarkings],
+    (e: L.LeafletMouseEvent) =>
+      draw({
+        kind: 'tap',
+        time: performance.now(),
+        at: e.containerPoint,
+        latitude: e.latlng.lat,
+        longitude: e.latlng.lng,
+      }),
+    [draw],
   );
-
-  // A double tap whose second tap came as a tap has been handled above; one that came only as a
-  // double tap is the one to handle here. The map library also reports two quick taps far apart
-  // as a double tap: the second of them followed a tap, and is left alone.
   const onMapDoubleTap = useCallback(
-    (e: L.LeafletMouseEvent) => {
-      const last = lastTap.current;
-      if (last && isSecondTap(last, e.containerPoint, performance.now()) && !last.afterTap)
-        doubleTap(last, e.containerPoint);
-    },
-    [doubleTap],
+    (e: L.LeafletMouseEvent) => draw({ kind: 'doubleTap', time: performance.now(), at: e.containerPoint }),
+    [draw],
   );
-
   const onMarkerTap = useCallback(
-    (marker: MapMarker, at: L.Point) => {
-      // The second tap of a double tap lands on the point the first one has just added.
-      const last = lastTap.current;
-      if (last && isSecondTap(last, at, performance.now())) {
-        doubleTap(last, at);
-        return;
-      }
-      lastTap.current = null;
-      setDetailRows(detailRowsOf(marker.structure, marker.source, typeCodes.current, typeNames.current));
-      setShowDetail(true);
-    },
-    [doubleTap],
+    (marker: MapMarker, at: L.Point) => draw({ kind: 'markerTap', time: performance.now(), at }, marker),
+    [draw],
   );
-
-  const undo = () => {
-    if (!canDraw) return;
-    const points = readOutline(structureCopy.current.geom_wkt);
-    if (!points || points.length === 0) return;
-    points.pop();
-    structureCopy.current.geom_wkt = outlineText(points);
-    lastTap.current = null;
-    fetchMarkings();
-    calc();
-  };
-
-  const clear = () => {
-    if (!canDraw) return;
-    drawnLatitudes.current = [];
-    drawnLongitudes.current = [];
-    setShapes(NO_SHAPES);
-    structureCopy.current.geom_wkt = '[]';
-    lastTap.current = null;
-    calc();
-  };
+  const undo = () => draw({ kind: 'undo' });
+  const clear = () => draw({ kind: 'clear' });
+  const onContinue = () => draw({ kind: 'continue' });
 
   const moveToMarker = () => {
     const first = readOutline(structureCopy.current.geom_wkt)?.[0];
@@ -388,20 +339,6 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
         },
         (e: unknown) => log('no device position', e),
       );
-  };
-
-  const onContinue = () => {
-    if (!canDraw || continued.current) return;
-    const points = readOutline(structureCopy.current.geom_wkt);
-    if (!points || points.length === 0) return;
-    continued.current = true;
-    const ring = closeRing(points);
-    structureCopy.current.geom_wkt = outlineText(ring);
-    drawnLatitudes.current = ring.map((p) => p.latitude);
-    drawnLongitudes.current = ring.map((p) => p.longitude);
-    callback?.([...drawnLatitudes.current], [...drawnLongitudes.current]);
-    handBackOutline(record, structureCopy.current.geom_wkt);
-    route?.close();
   };
 
   const refresh = useCallback(() => {
@@ -427,8 +364,6 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
             onTap={onMapTap}
             onDoubleTap={onMapDoubleTap}
             onMarkerTap={onMarkerTap}
-            markers={shapes.markers}
-            polylines={shapes.polylines}
             sources={sources}
           />
           <IconButton
@@ -544,135 +479,4 @@ const squareButton = {
 function roundButton(active: boolean) {
   const bg = active ? BLUE : '#9e9e9e';
   return { bgcolor: bg, color: '#fff', width: 44, height: 44, '&:hover': { bgcolor: bg } } as const;
-}
-
-interface MapViewProps {
-  onReady: (map: L.Map) => void;
-  onGone: () => void;
-  onTap: (e: L.LeafletMouseEvent) => void;
-  onDoubleTap: (e: L.LeafletMouseEvent) => void;
-  onMarkerTap: (marker: MapMarker, at: L.Point) => void;
-  markers: readonly MapMarker[];
-  polylines: readonly PolylineNew[];
-  sources: OverlaySources;
-}
-
-/**
- * The tile map view. It owns one Leaflet map from its first laid-out frame to its removal; each
- * return from the offline banner mounts a new one, which starts again at the initial view.
- */
-function MapView({
-  onReady,
-  onGone,
-  onTap,
-  onDoubleTap,
-  onMarkerTap,
-  markers,
-  polylines,
-  sources,
-}: MapViewProps) {
-  const container = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
-  const lines = useRef<PolylineLayerNew | null>(null);
-  const pins = useRef<StructureMarkers | null>(null);
-  const handlers = useRef({ onReady, onGone, onTap, onDoubleTap, onMarkerTap });
-  useEffect(() => {
-    handlers.current = { onReady, onGone, onTap, onDoubleTap, onMarkerTap };
-  });
-
-  useEffect(() => {
-    const element = container.current!;
-    let made: L.Map | null = null;
-    const make = () => {
-      made = L.map(element, {
-        center: INITIAL_CENTER,
-        zoom: INITIAL_ZOOM,
-        maxZoom: MAX_ZOOM,
-        zoomSnap: 0,
-        zoomDelta: 1,
-        zoomControl: false,
-        attributionControl: false,
-        inertia: false,
-        boxZoom: false,
-        keyboard: false,
-        // Double taps are told apart from two points by the screen, which zooms itself.
-        doubleClickZoom: false,
-        touchZoom: true,
-        dragging: true,
-      });
-      L.tileLayer(tileHost + SATELLITE_PATH, {
-        tileSize: 256,
-        maxZoom: MAX_ZOOM,
-        className: SATELLITE_TILES,
-      }).addTo(made);
-      lines.current = new PolylineLayerNew().addTo(made);
-      const markerLayer = new StructureMarkers().addTo(made);
-      pins.current = markerLayer;
-      // A tap on a marker's box opens its structure; anywhere else it is a tap on the map.
-      made.on('click', (e) => {
-        const tap = e as L.LeafletMouseEvent;
-        const hit = markerLayer.hitAt(tap.containerPoint);
-        if (hit) handlers.current.onMarkerTap(hit, tap.containerPoint);
-        else handlers.current.onTap(tap);
-      });
-      made.on('dblclick', (e) => handlers.current.onDoubleTap(e as L.LeafletMouseEvent));
-      const ready = made;
-      made.whenReady(() => {
-        setMap(ready);
-        handlers.current.onReady(ready);
-      });
-    };
-    // The map is made once the page has its size (a page laid out later, or shown again after the
-    // place selection covered it, would otherwise give Leaflet a view of no size).
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === 0 || element.clientHeight === 0) return;
-      if (made) made.invalidateSize({ animate: false });
-      else make();
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      if (made) {
-        made.remove();
-        handlers.current.onGone();
-      }
-      lines.current = null;
-      pins.current = null;
-    };
-  }, []);
-
-  // Painted before the frame that shows the new list, not a frame after it.
-  useLayoutEffect(() => {
-    if (!map) return;
-    lines.current?.setPolylines(polylines);
-    pins.current?.set(markers);
-  }, [map, markers, polylines]);
-
-  useEffect(() => {
-    if (!map || sources.names.length === 0) return;
-    const overlay = new OverlayTileLayer(sources).addTo(map);
-    return () => {
-      overlay.remove();
-    };
-  }, [map, sources]);
-
-  return (
-    <Box
-      ref={container}
-      data-testid="map"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: '#ddd',
-        // Between two zoom levels the tiles are scaled, and their edges fall inside screen pixels
-        // that each tile then covers only in part, letting the background show through as thin
-        // lines. Each satellite tile is drawn a little larger than its place, over the next one's
-        // edge; the positions of the tiles stay as Leaflet lays them out.
-        [`& .${SATELLITE_TILES} .leaflet-tile`]: {
-          width: `${256 + TILE_OVERLAP}px !important`,
-          height: `${256 + TILE_OVERLAP}px !important`,
-        },
-      }}
-    />
-  );
 }

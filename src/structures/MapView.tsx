@@ -1,0 +1,143 @@
+/**
+ * The tile map view of the structures map: the owner of one Leaflet map, from its creation once
+ * the page has a size, through its tile, outline and marker layers and its size changes, to its
+ * removal. Each return from the offline banner mounts a new one, which starts again at the initial
+ * view.
+ */
+import { useEffect, useRef, useState } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import Box from '@mui/material/Box';
+import { tileHost } from '../data/settings';
+import type { MapMarker, Shapes } from './markers';
+import type { OverlaySources } from './overlays';
+import { OverlayTileLayer } from './OverlayTileLayer';
+import { PolylineLayerNew } from './PolylineLayerNew';
+import { StructureMarkers } from './StructureMarkers';
+
+/** The class of the satellite layer, and how far (in CSS pixels) each of its tiles reaches over the next. */
+const SATELLITE_TILES = 'satellite-tiles';
+const TILE_OVERLAP = 0.5;
+
+const INITIAL_CENTER: L.LatLngTuple = [23.9705, 82.47945];
+const INITIAL_ZOOM = 3.9437361646685396;
+const MAX_ZOOM = 30;
+const SATELLITE_PATH = '/vt/lyrs=y&x={x}&y={y}&z={z}&s=Ga';
+
+export /** The outline and marker layers of one map. */
+interface MapLayers {
+  /** Shows exactly these outlines and markers, painted at once. */
+  show(shapes: Shapes): void;
+}
+
+interface MapViewProps {
+  /** The map is ready; `layers` shows the structures on it until the map goes. */
+  onReady: (map: L.Map, layers: MapLayers) => void;
+  onGone: () => void;
+  onTap: (e: L.LeafletMouseEvent) => void;
+  onDoubleTap: (e: L.LeafletMouseEvent) => void;
+  onMarkerTap: (marker: MapMarker, at: L.Point) => void;
+  sources: OverlaySources;
+}
+
+/** The tile map view. */
+export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sources }: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const handlers = useRef({ onReady, onGone, onTap, onDoubleTap, onMarkerTap });
+  useEffect(() => {
+    handlers.current = { onReady, onGone, onTap, onDoubleTap, onMarkerTap };
+  });
+
+  useEffect(() => {
+    const element = container.current!;
+    let made: L.Map | null = null;
+    const make = () => {
+      made = L.map(element, {
+        center: INITIAL_CENTER,
+        zoom: INITIAL_ZOOM,
+        maxZoom: MAX_ZOOM,
+        zoomSnap: 0,
+        zoomDelta: 1,
+        zoomControl: false,
+        attributionControl: false,
+        inertia: false,
+        boxZoom: false,
+        keyboard: false,
+        // Double taps are told apart from two points by the screen, which zooms itself.
+        doubleClickZoom: false,
+        touchZoom: true,
+        dragging: true,
+      });
+      L.tileLayer(tileHost + SATELLITE_PATH, {
+        tileSize: 256,
+        maxZoom: MAX_ZOOM,
+        className: SATELLITE_TILES,
+      }).addTo(made);
+      const lineLayer = new PolylineLayerNew().addTo(made);
+      const markerLayer = new StructureMarkers().addTo(made);
+      const layers: MapLayers = {
+        show: ({ markers, polylines }) => {
+          lineLayer.setPolylines(polylines);
+          markerLayer.set(markers);
+        },
+      };
+      // A tap on a marker's box opens its structure; anywhere else it is a tap on the map.
+      made.on('click', (e) => {
+        const tap = e as L.LeafletMouseEvent;
+        const hit = markerLayer.hitAt(tap.containerPoint);
+        if (hit) handlers.current.onMarkerTap(hit, tap.containerPoint);
+        else handlers.current.onTap(tap);
+      });
+      made.on('dblclick', (e) => handlers.current.onDoubleTap(e as L.LeafletMouseEvent));
+      const ready = made;
+      made.whenReady(() => {
+        setMap(ready);
+        handlers.current.onReady(ready, layers);
+      });
+    };
+    // The map is made once the page has its size (a page laid out later, or shown again after the
+    // place selection covered it, would otherwise give Leaflet a view of no size).
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      if (made) made.invalidateSize({ animate: false });
+      else make();
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      if (made) {
+        made.remove();
+        handlers.current.onGone();
+      }
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map || sources.names.length === 0) return;
+    const overlay = new OverlayTileLayer(sources).addTo(map);
+    return () => {
+      overlay.remove();
+    };
+  }, [map, sources]);
+
+  return (
+    <Box
+      ref={container}
+      data-testid="map"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#ddd',
+        // Between two zoom levels the tiles are scaled, and their edges fall inside screen pixels
+        // that each tile then covers only in part, letting the background show through as thin
+        // lines. Each satellite tile is drawn a little larger than its place, over the next one's
+        // edge; the positions of the tiles stay as Leaflet lays them out.
+        [`& .${SATELLITE_TILES} .leaflet-tile`]: {
+          width: `${256 + TILE_OVERLAP}px !important`,
+          height: `${256 + TILE_OVERLAP}px !important`,
+        },
+      }}
+    />
+  );
+}
