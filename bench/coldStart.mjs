@@ -136,7 +136,9 @@ export async function startOnce(support, url, traced) {
     await page.waitForFunction(() => /** @type {any} */ (window).coldStartDrawnAt !== undefined, null, {
       timeout: 60000,
     });
-    const ms = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).coldStartDrawnAt));
+    const ms = /** @type {number} */ (
+      await page.evaluate(() => /** @type {any} */ (window).coldStartDrawnAt)
+    );
     if (!traced) return { ms, events, cpu: null };
     const { profile: cpu } = await cdp.send('Profiler.stop');
     await cdp.send('Tracing.end');
@@ -161,7 +163,8 @@ export function traceSummary(what, run) {
   const drawn = events.find((e) => e.name === 'cold-start-drawn');
   if (!drawn) return [`${what}: no drawn mark in the trace`];
   const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === drawn.pid,
+    (e) =>
+      e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === drawn.pid,
   );
   const starts = events.filter(
     (e) => e.name === 'navigationStart' && e.pid === drawn.pid && e.args?.data?.documentLoaderURL,
@@ -189,7 +192,9 @@ export function traceSummary(what, run) {
   for (const r of [...requests.values()].sort((a, b) => (a.sent ?? 0) - (b.sent ?? 0))) {
     if (!r.url || (r.sent ?? 0) > rel(end)) continue;
     const f = (/** @type {number | undefined} */ t) => (t === undefined ? '    -' : msOf(t));
-    lines.push(`   ${f(r.sent)} ${f(r.response)} ${f(r.done)}  ${r.url.replace(/^https?:\/\/[^/]+/, '')} ${r.priority ?? ''}`);
+    lines.push(
+      `   ${f(r.sent)} ${f(r.response)} ${f(r.done)}  ${r.url.replace(/^https?:\/\/[^/]+/, '')} ${r.priority ?? ''}`,
+    );
   }
   // The main thread's complete events before the drawn mark, nested; self time by name.
   const slices = events
@@ -203,7 +208,11 @@ export function traceSummary(what, run) {
   for (const e of slices) {
     while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(e.dur ?? 0, parent.ts + parent.dur - e.ts));
+    if (parent)
+      self.set(
+        parent.name,
+        (self.get(parent.name) ?? 0) - Math.min(e.dur ?? 0, parent.ts + parent.dur - e.ts),
+      );
     else busy += Math.min(e.dur ?? 0, end - e.ts);
     self.set(e.name, (self.get(e.name) ?? 0) + Math.min(e.dur ?? 0, end - e.ts));
     stack.push(e);
@@ -219,7 +228,11 @@ export function traceSummary(what, run) {
       .slice(0, 5)
       .map((e) => {
         const d = e.args?.data ?? e.args?.beginData ?? {};
-        const detail = d.url ? ' ' + String(d.url).replace(/^.*\//, '') : d.functionName ? ' ' + d.functionName : '';
+        const detail = d.url
+          ? ' ' + String(d.url).replace(/^.*\//, '')
+          : d.functionName
+            ? ' ' + d.functionName
+            : '';
         return `${e.name}${detail} ${msOf(e.dur).trim()}`;
       });
     lines.push(`   ${msOf(rel(t.ts))} ${msOf(t.dur)}  ${inside.join(', ')}`);
