@@ -223,6 +223,7 @@ async function coldStartLines(support) {
       TARGET_COLD_START,
     ),
   );
+  for (const l of cold.profile) console.log(l);
   return cold;
 }
 
@@ -258,7 +259,7 @@ async function main() {
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
     // BENCH_ONLY=map, climate, prefetch, planning or cold: those figures alone (with BENCH_PROFILE,
-    // the profile of map, climate or prefetch).
+    // the profile of map, climate, prefetch or cold).
     const only = process.env.BENCH_ONLY;
     if (only === 'cold') {
       await coldStartLines(support);

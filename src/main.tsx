@@ -9,7 +9,7 @@ import '@fontsource/bitter/latin-700.css';
 import { platform } from './platform';
 import { startReporter } from './platform/reporter';
 import { reportToken, reportUrl } from './data/settings';
-import { MyApp } from './shell/MyApp';
+import { beginFirstStart, MyApp } from './shell/MyApp';
 
 export function main(): void {
   // Started without waiting: reporting must never delay or break the start.
@@ -24,11 +24,16 @@ export function main(): void {
   } catch {
     // nothing to report with
   }
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // The root is drawn once the table and the signed-in mark are read (the table's fetch was begun by
+  // the page with its preload), so that its first render draws the first screen whole.
+  const root = createRoot(document.getElementById('root')!);
+  const draw = () =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  beginFirstStart().then(draw, draw);
 }
 
 main();

@@ -27,6 +27,44 @@ export const SUPPORTED_LOCALES: readonly Locale[] = [LOCALE, { languageCode: 'hi
 
 export const AppLanguageContext = createContext<AppLanguage | null>(null);
 
+/** What the first screen waits on: the stored language's table and the signed-in mark. */
+export interface FirstStart {
+  texts: AppLocalizations;
+  signedIn: boolean;
+}
+
+let firstStart: Promise<FirstStart> | null = null;
+let firstStarted: FirstStart | null = null;
+
+/**
+ * Reads the text table of the stored language and the signed-in mark, once, and makes the table the
+ * application's. The page's script begins this before the root is drawn, so that the root draws its
+ * first screen in its first render; a root drawn before that begins it itself. Never fails: without
+ * any table the screens still appear, with "txtErr" in place of their texts, and an unreadable mark
+ * reads as signed out.
+ */
+export function beginFirstStart(): Promise<FirstStart> {
+  firstStart ??= Promise.all([
+    _AppLocalizationsDelegate.load(LOCALE).catch((e: unknown) => {
+      log('language tables could not be read', e);
+      return new AppLocalizations();
+    }),
+    InMemory.getUserLogged().then(
+      (mark) => mark === true,
+      (e: unknown) => {
+        log('signed-in mark could not be read', e);
+        return false;
+      },
+    ),
+  ]).then(([texts, signedIn]) => {
+    AppLocalizations.register(texts);
+    log('User Logged ' + signedIn);
+    firstStarted = { texts, signedIn };
+    return firstStarted;
+  });
+  return firstStart;
+}
+
 /** The page stack's own texts, from the language table, following a change of language. */
 function PageTexts({ children }: { children: ReactNode }) {
   const t = useTr();
@@ -39,8 +77,8 @@ function PageTexts({ children }: { children: ReactNode }) {
 /** The application root: theme, texts, and the choice between the first-run chain and the signed-in frame. */
 export function MyApp() {
   const [language] = useState(() => new AppLanguage());
-  const [textsReady, setTextsReady] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
+  const [textsReady, setTextsReady] = useState(() => firstStarted !== null);
+  const [signedIn, setSignedIn] = useState(() => firstStarted?.signedIn ?? false);
   const mounted = useRef(true);
 
   const checkUserLogin = useCallback(() => {
@@ -82,25 +120,19 @@ export function MyApp() {
   useEffect(() => {
     mounted.current = true;
     let live = true;
-    // A table that cannot be read ends in an empty one above; the last step only sets state.
-    void _AppLocalizationsDelegate
-      .load(LOCALE)
-      .catch((e: unknown) => {
-        // Without any table the screens still appear, with "txtErr" in place of their texts.
-        log('language tables could not be read', e);
-        return new AppLocalizations();
-      })
-      .then((instance) => {
+    // Drawn before the first start's reads had ended: the screen comes once they have.
+    if (firstStarted === null) {
+      void beginFirstStart().then((first) => {
         if (!live) return;
-        AppLocalizations.register(instance);
+        setSignedIn(first.signedIn);
         setTextsReady(true);
       });
-    checkUserLogin();
+    }
     return () => {
       live = false;
       mounted.current = false;
     };
-  }, [checkUserLogin]);
+  }, []);
 
   return (
     <AppLanguageContext.Provider value={language}>
