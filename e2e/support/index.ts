@@ -228,21 +228,22 @@ export function watchRequests(page: Page, matches: (request: Request) => boolean
 }
 
 /**
- * Lets the page run the tasks already queued, a few rounds over: what an answer that has come
- * sets in motion (its body read, the state set, the render) is done when this returns. Message
- * tasks, not timers, so that it also works under an installed clock.
+ * Lets the page run what is already queued, a few rounds over: what an event or an answer that
+ * has come sets going (a body read, a state set, a render, a repaint on the next frame) is done
+ * when this returns. Each round is an animation frame, then a message task; under an installed
+ * clock it needs the clock running, not paused.
  */
 export async function pageTurns(page: Page, rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-    );
-  }
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  }, rounds);
 }
 
 /** Waits until the harness page has put `window.harness` in place. */
