@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pageTurns, requestEnded } from './support';
 import {
   bottomBar,
   exact,
@@ -281,7 +282,7 @@ describe('the climate information', () => {
     await homeReady(page, 'en');
     const SLOW_MS = 7000;
     await service.fault('/GetClimateData', { delayMs: SLOW_MS, times: 1 });
-    const openedAt = Date.now();
+    const slowEnded = requestEnded(page, '/GetClimateData');
     await openHomeCard(page, 'en', 'Knowledge');
     await spinner(page).waitFor();
     await changePanchayat(page, 'en', 'JHITRAI', 'Knowledge');
@@ -292,8 +293,10 @@ describe('the climate information', () => {
       '132830',
       '132831',
     ]);
-    // Past the time the slow answer about SELUMORA has come back, JHITRAI's figures are still shown.
-    await page.waitForTimeout(Math.max(0, openedAt + SLOW_MS + 1500 - Date.now()));
+    // Once the slow answer about SELUMORA has come back (or its request was given up) and the
+    // page has handled it, JHITRAI's figures are still shown.
+    await slowEnded;
+    await pageTurns(page);
     expect((await climateShown(page, 'en')).scenarios).toEqual({
       items: ['85', '45', '60', '26'],
       chosen: '85',

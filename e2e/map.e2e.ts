@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { harnessReady, newPhone } from './support/index';
+import { harnessReady, newPhone, pageTurns } from './support/index';
 import { exact, preferenceEntries, requestsTo, serviceForFile, signedIn, tx } from './support/roads';
 import { areaText } from '../src/structures/area';
 
@@ -153,8 +153,14 @@ async function settledScale(page: Page): Promise<number> {
       { interval: 300, timeout: 10000 },
     )
     .toBe(true);
-  // The tiles fade in.
-  await page.waitForTimeout(300);
+  // The tiles fade in: each ends wholly opaque.
+  await expect
+    .poll(() =>
+      map
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) => tiles.every((t) => getComputedStyle(t).opacity === '1')),
+    )
+    .toBe(true);
   return (JSON.parse(last) as number[])[0]!;
 }
 
@@ -407,10 +413,11 @@ describe('drawing an outline ("markings", from the form\'s "Draw")', () => {
     const box = (await page.getByTestId('map').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.8);
     await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.8);
-    await page.waitForTimeout(600);
+    // The zoom's tiles mark the double tap handled; a repaint later, the points are as they were.
+    await expect.poll(() => baseZooms(requests).some((z) => z > firstZoom)).toBe(true);
+    await pageTurns(page);
     expect(await vertices(page).count()).toBe(4);
     expect(await page.getByRole('dialog', { name: tx('en', 'StructureDetail') }).count()).toBe(0);
-    await expect.poll(() => baseZooms(requests).some((z) => z > firstZoom)).toBe(true);
 
     await page.getByRole('button', { name: 'undo' }).click();
     await expect.poll(() => vertices(page).count()).toBe(3);
@@ -483,7 +490,8 @@ describe('viewing an outline', () => {
     // Grey and without effect (force: they are marked disabled).
     await page.getByRole('button', { name: 'undo' }).click({ force: true });
     await page.getByRole('button', { name: 'clear' }).click({ force: true });
-    await page.waitForTimeout(500);
+    // The taps have been handled once the last click is; what they changed is painted a frame on.
+    await pageTurns(page);
     expect(await vertices(page).count()).toBe(3);
     // No bounds stored: the view starts at the initial zoom; the pin button goes to zoom 16.
     expect(Math.max(...baseZooms(requests))).toBeLessThanOrEqual(4);
@@ -498,7 +506,8 @@ describe('viewing an outline', () => {
       editable: false,
       callback: false,
     });
-    await page.waitForTimeout(500);
+    // The map being ready (a tile shown) has read the record; what it draws is painted a frame on.
+    await pageTurns(page);
     expect(await markers(page).count()).toBe(0);
     expect(await areaBox(page).textContent()).toBe('Selected Area: 0m²');
   });
@@ -523,7 +532,8 @@ describe('the "proposed" map (an annual plan card\'s pin)', () => {
       editable: true,
       callback: false,
     });
-    await page.waitForTimeout(500);
+    // The map being ready (a tile shown) has read the record; what it draws is painted a frame on.
+    await pageTurns(page);
     expect(await markers(page).count()).toBe(0);
   });
 });

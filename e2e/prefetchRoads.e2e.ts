@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone } from './support';
+import { newPhone, pageTurns } from './support';
 import {
   chooseLanguage,
   chooseState,
@@ -115,6 +115,8 @@ describe('entry when the download cannot complete', () => {
 
   it('after the back action closed a slow download its wait dialog does not come back', async () => {
     const { page } = await newPhone();
+    // The download's time limit is the page's own clock, moved on below.
+    await page.clock.install();
     await toSignInPage(page);
     await service.fault('/GetProposedStructures', { delayMs: 7000 });
     await guestButton(page).click();
@@ -122,9 +124,15 @@ describe('entry when the download cannot complete', () => {
     await page.evaluate(() => history.back());
     await expect.poll(() => waitDialog(page, 'en').count()).toBe(0);
     // The time-out says the data did not load, and no new attempt is made.
+    await expect
+      .poll(async () => (await service.log()).some((r) => r.path === '/GetProposedStructures'))
+      .toBe(true);
+    await page.clock.runFor(5000);
     await page.getByText('Data not loaded, please try again').waitFor({ timeout: 10000 });
     await homeReady(page, 'en');
-    await page.waitForTimeout(1000);
+    // A second on the page's clock, and the tasks it set going, give a new attempt its chance.
+    await page.clock.runFor(1000);
+    await pageTurns(page);
     expect(await waitDialog(page, 'en').count()).toBe(0);
     expect((await service.log()).filter((r) => r.path === '/GetProposedStructures')).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ROOT, buildE2eSite } from '../scripts/e2eSteps.mjs';
-import { newPhone, startService, type Service } from './support';
+import { newPhone, startService, watchRequests, type Service } from './support';
 
 // The token and the report address are fixed when the site is built, so the reporting case
 // needs a site of its own, built here with both set; the run's usual site has neither.
@@ -90,6 +90,11 @@ async function openStarted(url: string): Promise<Page> {
   return page;
 }
 
+/** The page's requests to the report address. */
+function reportsSent(page: Page) {
+  return watchRequests(page, (r) => r.url() === collector.url);
+}
+
 /** An uncaught error, an unhandled rejection, and a rejection whose reason is no Error. */
 function misbehave(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -103,10 +108,11 @@ function misbehave(page: Page): Promise<void> {
 
 it('an uncaught error and unhandled rejections each reach the report address with the token', async () => {
   const page = await openStarted(reporting.url);
+  const sending = reportsSent(page);
   await misbehave(page);
   await expect.poll(() => collector.received.length).toBe(3);
   // Each arrives once: nothing is reported twice, and sending causes no report of its own.
-  await page.waitForTimeout(500);
+  await sending.quiet();
   expect(collector.received).toHaveLength(3);
 
   for (const r of collector.received) expect(r.contentType).toMatch(/^application\/json/);
@@ -133,13 +139,14 @@ it('a report whose sending fails is dropped, and the application goes on', async
   const page = await openStarted(reporting.url);
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  const sending = reportsSent(page);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('boom');
     });
   });
   await expect.poll(() => collector.received.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await sending.quiet();
   // Chromium itself may resend a request whose connection broke; what must not happen is a
   // failed send that escapes as an error of its own, which would be reported in turn.
   expect(new Set(collector.received.map((r) => (JSON.parse(r.body) as { message: string }).message))).toEqual(
@@ -157,8 +164,13 @@ it('without a token and an address nothing is sent', async () => {
   });
   await page.goto(plain.url + '/');
   await expect.poll(() => page.getByText('Choose Language').first().isVisible()).toBe(true);
+  // Once the page has raised all three and what it sent since is over, a report would have gone.
+  const raised: string[] = [];
+  page.on('pageerror', (e) => raised.push(e.message));
+  const requests = watchRequests(page);
   await misbehave(page);
-  await page.waitForTimeout(1000);
+  await expect.poll(() => raised.length).toBe(3);
+  await requests.quiet();
   expect(posted.filter((p) => /boom|lost promise|plain reason/.test(p))).toEqual([]);
   expect(collector.received).toEqual([]);
   expect(await page.getByText('Choose Language').first().isVisible()).toBe(true);

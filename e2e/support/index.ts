@@ -6,7 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { ROOT, findChromium } from '../../scripts/e2eSteps.mjs';
 import { startServer } from '../../service/server.mjs';
 
@@ -164,6 +164,86 @@ export async function openApp(url: string, options: OpenOptions = {}): Promise<P
   const { page } = await newPhone(options);
   await page.goto(url + '/');
   return page;
+}
+
+/**
+ * Resolves once the first request the page sends to the service path `path` ("/GetClimateData")
+ * after this call has ended: its answer wholly come, or the request failed or was aborted.
+ */
+export function requestEnded(page: Page, path: string): Promise<Request> {
+  return new Promise((resolve) => {
+    let first: Request | null = null;
+    const onRequest = (request: Request) => {
+      if (first === null && new URL(request.url()).pathname.endsWith(path)) first = request;
+    };
+    const onEnd = (request: Request) => {
+      if (request !== first) return;
+      page.off('request', onRequest);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+      resolve(request);
+    };
+    page.on('request', onRequest);
+    page.on('requestfinished', onEnd);
+    page.on('requestfailed', onEnd);
+  });
+}
+
+/** The page's requests that a watch follows, and a wait for them to be over. */
+export interface RequestWatch {
+  /** Every request followed so far, in the order the page sent them. */
+  sent: Request[];
+  /**
+   * Resolves once none of the followed requests is on its way (each answered wholly, failed or
+   * aborted) and the page, given its turns, has sent no other.
+   */
+  quiet(): Promise<void>;
+}
+
+/** Follows, from this call on, the page's requests for which `matches` holds. */
+export function watchRequests(page: Page, matches: (request: Request) => boolean = () => true): RequestWatch {
+  const sent: Request[] = [];
+  const open = new Set<Request>();
+  let wake: (() => void) | null = null;
+  page.on('request', (request) => {
+    if (!matches(request)) return;
+    sent.push(request);
+    open.add(request);
+  });
+  const ended = (request: Request) => {
+    if (open.delete(request) && open.size === 0) wake?.();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    sent,
+    quiet: async () => {
+      for (;;) {
+        if (open.size > 0) await new Promise<void>((resolve) => (wake = resolve));
+        await pageTurns(page);
+        if (open.size === 0) return;
+      }
+    },
+  };
+}
+
+/**
+ * Lets the page run what is already queued, a few rounds over: what an event or an answer that
+ * has come sets going (a body read, a state set, a render, a repaint on the next frame) is done
+ * when this returns. Each round is an animation frame, then a message task; under an installed
+ * clock it needs the clock running, not paused.
+ */
+export async function pageTurns(page: Page, rounds = 3): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  }, rounds);
 }
 
 /** Waits until the harness page has put `window.harness` in place. */
