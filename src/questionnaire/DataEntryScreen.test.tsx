@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it as vitestIt, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it as vitestIt, vi } from 'vitest';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import {
@@ -10,14 +10,17 @@ import {
 } from '../data/questionnaire';
 import { SaveToDB } from '../data/SaveToDB';
 import { unsentIds } from '../data/unsentQuestionnaires';
+import { preloadPages } from '../nav/lazyPage';
 import { currentNav } from '../nav/stack';
 import type { SqlConnection, SqliteDriver } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqliteNode';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { fakeService, registerTexts, shippedTables, type Handler } from '../shell/fakeService.testutil';
 import { currentSnackBar, resetSnackBarsForTests } from '../shell/snackBar';
-import { DataEntryScreen, keepSection, sectionObject } from './DataEntryScreen';
+import { DataEntryScreen } from './DataEntryScreen';
+import { keepSection, type SectionKey } from './sectionPages';
 import { storeQuestionnaire } from './questionnaireStore';
+import type { SectionValue } from './sectionContract';
 import { QuestionnaireTexts } from '../data/fixedTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
 import { renderWithSnackBar } from '../shell/shell.testutil';
@@ -176,6 +179,11 @@ function storeRaw(panchayatId: string, value: string) {
     }),
   );
 }
+
+// The section pages' code, which the application fetches in the background after its first frame.
+beforeAll(async () => {
+  await preloadPages();
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -519,25 +527,23 @@ describe('the questionnaire host: banner and synchronisation', () => {
 
 describe("a section handed back that is not the host's own object", () => {
   // A page left open while the host reloaded after a synchronisation edits the objects it was given.
-  const sections = Object.keys(emptyQuestionnaire()).filter((k) => k !== 'status') as Array<
-    Exclude<keyof ReturnType<typeof emptyQuestionnaire>, 'status'>
-  >;
+  const sections = Object.keys(emptyQuestionnaire()).filter((k) => k !== 'status') as SectionKey[];
   it.each(sections)('%s is kept in its own field, so its edits are stored', (section) => {
     const held = emptyQuestionnaire();
     const own = held[section];
     const handed = Array.isArray(own) ? firstRowOf(section) : emptyQuestionnaire()[section];
-    keepSection(held, handed);
+    keepSection(held, section, handed as SectionValue);
     expect(held[section]).toBe(handed);
   });
 
   it.each(['LivestockProfileData', 'AssetsData', 'IrrigationSourceData'] as const)(
     '%s emptied by its page is still kept in its own field, so the deletion of its last row is stored',
     (section) => {
-      const handed = sectionObject(emptyQuestionnaire(), section) as unknown[];
+      const handed = firstRowOf(section);
       handed.length = 0;
       const held = emptyQuestionnaire();
       const others = { ...held };
-      keepSection(held, handed);
+      keepSection(held, section, handed as SectionValue);
       expect(held[section]).toBe(handed);
       for (const key of ['LivestockProfileData', 'AssetsData', 'IrrigationSourceData'] as const)
         if (key !== section) expect(held[key]).toBe(others[key]);

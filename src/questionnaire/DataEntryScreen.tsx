@@ -2,15 +2,7 @@
 // panchayat's whole questionnaire while it is shown, hands each section page its own objects, stores
 // the whole document at every save, and sends the stored questionnaires when the user asks.
 
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,21 +12,8 @@ import InfoIcon from '@mui/icons-material/Info';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import {
-  Agriculturedatas,
-  Anemitiesdatas,
-  Assetsdatas,
   encodeQuestionnaire,
-  ExtremeEventdatas,
-  FarmerClassificationdatas,
-  Incomedatas,
-  IrrigationSourcedatas,
-  Landusedatas,
-  LivestockProfiledatas,
-  Ownershipdatas,
-  PCVAdatas,
-  Populationdatas,
   QuestionnaireDataJsonStr,
-  type CompletePCVAdatas,
   type CompleteQuestionnaire,
 } from '../data/questionnaire';
 import { SaveToDB } from '../data/SaveToDB';
@@ -48,7 +27,6 @@ import { showSnackBar } from '../shell/snackBar';
 import { css, PRIMARY, TOUCH } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
-import { PCVAScreen } from './PCVAScreen';
 import { QuestionnaireTexts } from '../data/fixedTexts';
 import {
   countStoredQuestionnaires,
@@ -58,125 +36,40 @@ import {
 } from './questionnaireStore';
 import { sendStoredQuestionnaires } from './questionnaireSync';
 import type { SaveSection, SectionValue } from './sectionContract';
+import { keepSection, sectionPage, type SectionKey } from './sectionPages';
 
 /** Roles that may look at the questionnaire but not open its sections. */
 const VIEW_ONLY_ROLES: readonly string[] = ['3', '4'];
 
-type TileSection =
-  | 'PopulationData'
-  | 'AnemitiesData'
-  | 'OwnershipData'
-  | 'IncomeData'
-  | 'LanduseData'
-  | 'IrrigationSourceData'
-  | 'LivestockProfileData'
-  | 'AssetsData'
-  | 'AgricultureData'
-  | 'ExtremeEventData'
-  | 'FarmerClassificationData';
+/** The sections opened from a tile; the rating has its button. */
+type TileSection = Exclude<SectionKey, 'PCVAData'>;
 
 interface Tile {
   label: string;
   picture: string;
   section: TileSection;
-  /** The module and export of the section's page (see sectionContract.ts). */
-  file: string;
-  page: string;
-  withRefresh: boolean;
 }
 
-const tile = (
-  label: string,
-  picture: string,
-  section: TileSection,
-  file: string,
-  page: string,
-  withRefresh = true,
-): Tile => ({
+const tile = (label: string, picture: string, section: TileSection): Tile => ({
   label,
   picture: `assets/${picture}.jpg`,
   section,
-  file,
-  page,
-  withRefresh,
 });
 
 /** Population across the width, then five rows of two. */
 const TILES: readonly Tile[] = [
-  tile('Population', 'population', 'PopulationData', 'Population', 'PopulationScreen'),
-  tile('Amenities', 'amenities', 'AnemitiesData', 'Amenities', 'AmenitiesScreen'),
-  tile('Ownership', 'ownership', 'OwnershipData', 'Ownership', 'OwnershipScreen'),
-  tile('Income', 'income', 'IncomeData', 'Income', 'IncomeScreen'),
-  tile('LandUse', 'landuse', 'LanduseData', 'Landuse', 'LanduseScreen'),
-  tile(
-    'IrrigationSource',
-    'irrigation',
-    'IrrigationSourceData',
-    'IrrigationSources',
-    'IrrigationSourceScreen',
-  ),
-  tile('Livestock', 'livestock', 'LivestockProfileData', 'Livestock', 'LiveStockProfileScreen'),
-  tile('Assets', 'assets', 'AssetsData', 'Assets', 'AssetsScreen'),
-  tile('Agriculture', 'agriculture', 'AgricultureData', 'Agriculture', 'AgricultureScreen'),
-  tile('extremeventhistory', 'extreme', 'ExtremeEventData', 'ExtremeEvents', 'ExtremeEventsScreen'),
-  tile(
-    'FarmerClassification',
-    'farmer',
-    'FarmerClassificationData',
-    'FarmerClassification',
-    'FarmerClassificationScreen',
-    false,
-  ),
+  tile('Population', 'population', 'PopulationData'),
+  tile('Amenities', 'amenities', 'AnemitiesData'),
+  tile('Ownership', 'ownership', 'OwnershipData'),
+  tile('Income', 'income', 'IncomeData'),
+  tile('LandUse', 'landuse', 'LanduseData'),
+  tile('IrrigationSource', 'irrigation', 'IrrigationSourceData'),
+  tile('Livestock', 'livestock', 'LivestockProfileData'),
+  tile('Assets', 'assets', 'AssetsData'),
+  tile('Agriculture', 'agriculture', 'AgricultureData'),
+  tile('extremeventhistory', 'extreme', 'ExtremeEventData'),
+  tile('FarmerClassification', 'farmer', 'FarmerClassificationData'),
 ];
-
-interface SectionPageProps {
-  save: SaveSection;
-  data: SectionValue;
-  refresh?: () => void;
-}
-
-// The section pages come with the host: a page fetched only at its first opening would be missing on a
-// phone gone offline meanwhile, and the failed load would take the whole application down with it. A
-// module not (yet) in the build leaves its tile opening nothing rather than breaking the host.
-const sectionModules = import.meta.glob<Record<string, unknown>>(
-  [
-    './Population.tsx',
-    './Amenities.tsx',
-    './Ownership.tsx',
-    './Income.tsx',
-    './Landuse.tsx',
-    './NumericSections.tsx',
-    './IrrigationSources.tsx',
-    './Livestock.tsx',
-    './Assets.tsx',
-    './Agriculture.tsx',
-    './ExtremeEvents.tsx',
-    './FarmerClassification.tsx',
-  ],
-  { eager: true },
-);
-
-const NUMERIC_PAGES = new Set([
-  'PopulationScreen',
-  'OwnershipScreen',
-  'IncomeScreen',
-  'LanduseScreen',
-  'FarmerClassificationScreen',
-]);
-
-const pageCache = new Map<string, ComponentType<SectionPageProps> | null>();
-
-/** The page of a tile, or null when its module is not in the build. */
-function sectionPage(t: Tile): ComponentType<SectionPageProps> | null {
-  if (pageCache.has(t.page)) return pageCache.get(t.page) ?? null;
-  const module =
-    sectionModules[`./${t.file}.tsx`] ??
-    (NUMERIC_PAGES.has(t.page) ? sectionModules['./NumericSections.tsx'] : undefined);
-  const component = module?.[t.page];
-  const page = typeof component === 'function' ? (component as ComponentType<SectionPageProps>) : null;
-  pageCache.set(t.page, page);
-  return page;
-}
 
 function Loading({ height = 200 }: { height?: number | string }) {
   return (
@@ -203,68 +96,6 @@ function documentOf(fields: CompleteQuestionnaire): QuestionnaireDataJsonStr {
     ExtremeEventData: fields.ExtremeEventData,
     PCVAData: fields.PCVAData,
   });
-}
-
-type ListSection = 'LivestockProfileData' | 'AssetsData' | 'IrrigationSourceData';
-
-// The section of every row list the host has handed to a page: a list emptied by its page has no
-// entry left to tell its kind by.
-const handedLists = new WeakMap<object, ListSection>();
-
-/** The host's object of a section, as handed to its page. */
-export function sectionObject(fields: CompleteQuestionnaire, section: TileSection): SectionValue {
-  const value = fields[section];
-  if (section === 'LivestockProfileData' || section === 'AssetsData' || section === 'IrrigationSourceData')
-    handedLists.set(value, section);
-  return value;
-}
-
-function isListOf<T>(
-  value: unknown,
-  cls: abstract new (...args: never[]) => T,
-  own: readonly T[],
-  section: ListSection,
-): value is T[] {
-  return (
-    Array.isArray(value) &&
-    (value === own ||
-      handedLists.get(value) === section ||
-      (value.length > 0 && value.every((v) => v instanceof cls)))
-  );
-}
-
-function isCompleteRating(value: unknown): value is CompletePCVAdatas {
-  return (
-    value instanceof PCVAdatas &&
-    value.ClimateData !== undefined &&
-    value.AgricultureData !== undefined &&
-    value.ResourceData !== undefined &&
-    value.LivlihoodData !== undefined &&
-    value.AdaptivenessData !== undefined
-  );
-}
-
-/**
- * Keeps a handed-back section in the field of its kind. Pages edit the host's own objects, so for
- * them this changes nothing. A page still open when the host reloaded (after a synchronisation)
- * edits the objects it was given, which are no longer the host's: keeping them, of every kind, is
- * what saves those edits instead of silently dropping them. A value of any other kind is kept nowhere.
- */
-export function keepSection(fields: CompleteQuestionnaire, value: unknown): void {
-  if (isListOf(value, LivestockProfiledatas, fields.LivestockProfileData, 'LivestockProfileData'))
-    fields.LivestockProfileData = value;
-  else if (value instanceof FarmerClassificationdatas) fields.FarmerClassificationData = value;
-  else if (value instanceof ExtremeEventdatas) fields.ExtremeEventData = value;
-  else if (value instanceof Agriculturedatas) fields.AgricultureData = value;
-  else if (isListOf(value, Assetsdatas, fields.AssetsData, 'AssetsData')) fields.AssetsData = value;
-  else if (isListOf(value, IrrigationSourcedatas, fields.IrrigationSourceData, 'IrrigationSourceData'))
-    fields.IrrigationSourceData = value;
-  else if (value instanceof Landusedatas) fields.LanduseData = value;
-  else if (value instanceof Ownershipdatas) fields.OwnershipData = value;
-  else if (value instanceof Incomedatas) fields.IncomeData = value;
-  else if (value instanceof Populationdatas) fields.PopulationData = value;
-  else if (value instanceof Anemitiesdatas) fields.AnemitiesData = value;
-  else if (isCompleteRating(value)) fields.PCVAData = value;
 }
 
 /** The questionnaire page. */
@@ -409,13 +240,14 @@ export function DataEntry({
     [countDataOffline],
   );
 
-  // The save callback of every section page: returns at once; the store and its message follow.
-  const assembleDataModel = useCallback<SaveSection>(
-    (value) => {
+  // The save callback of a section page, bound to its section: returns at once; the store and its
+  // message follow.
+  const assembleDataModel = useCallback(
+    (section: SectionKey, value: SectionValue) => {
       const held = fields.current;
       const panchayatId = loadedPanchayat.current;
       if (held === null || panchayatId === null) return;
-      keepSection(held, value);
+      keepSection(held, section, value);
       // Encoded now, so that what is stored is the document as it was at this save.
       void storeSql(panchayatId, encodeQuestionnaire(documentOf(held)));
     },
@@ -452,27 +284,15 @@ export function DataEntry({
     nav.push(<HeldPanchayat.Provider value={loadedPlace.current}>{page}</HeldPanchayat.Provider>);
   };
 
-  const openTile = (tileInfo: Tile) => {
-    const held = fields.current;
-    const Page = sectionPage(tileInfo);
-    if (held === null || Page === null) {
-      if (Page === null) log('section page not available: ' + tileInfo.page);
-      return;
-    }
-    open(
-      <Page
-        save={assembleDataModel}
-        data={sectionObject(held, tileInfo.section)}
-        {...(tileInfo.withRefresh && { refresh })}
-      />,
-    );
-  };
-
-  const openRating = () => {
+  const openSection = (section: SectionKey) => {
     const held = fields.current;
     if (held === null) return;
-    open(<PCVAScreen save={assembleDataModel} data={held.PCVAData} />);
+    const save: SaveSection = (value) => assembleDataModel(section, value);
+    open(sectionPage(section, held, save, refresh));
   };
+
+  const openTile = (tileInfo: Tile) => openSection(tileInfo.section);
+  const openRating = () => openSection('PCVAData');
 
   if (!loaded) return <Loading />;
 

@@ -1,9 +1,9 @@
 import { useTr } from '../data/AppLocalizations';
 import type { FarmerClassificationdatas } from '../data/questionnaire';
 import { farmerClassificationModelRows } from '../data/questionnaireModels';
-import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
+import { numericForm, type NumericGroup, type NumericLayout } from './numericSection';
 import { SectionPage } from './sectionControls';
-import type { SaveSection, SectionPropsWithoutRefresh } from './sectionContract';
+import type { SectionPropsWithoutRefresh } from './sectionContract';
 
 type FarmerField = (typeof farmerClassificationModelRows)[number][1];
 
@@ -22,7 +22,16 @@ const layout: NumericLayout = {
   submitLook: 'raised',
 };
 
-/** The farmer classification page, opened by the host with its save callback and its own record. */
+export const FarmerClassification = numericForm<FarmerField, FarmerClassificationdatas>(
+  'FarmerClassification',
+  FARMER_GROUPS,
+  layout,
+);
+
+/**
+ * The farmer classification page, opened by the host with its save callback and its own record: the
+ * one numeric page without the host's refresh.
+ */
 export function FarmerClassificationScreen({
   save,
   data,
@@ -33,8 +42,4 @@ export function FarmerClassificationScreen({
       <FarmerClassification save={save} data={data} />
     </SectionPage>
   );
-}
-
-export function FarmerClassification({ save, data }: { save: SaveSection; data: FarmerClassificationdatas }) {
-  return <NumericSectionForm save={save} data={data} groups={FARMER_GROUPS} layout={layout} />;
 }

@@ -1,11 +1,10 @@
-import { useTr } from '../data/AppLocalizations';
 import type { Incomedatas } from '../data/questionnaire';
 import { incomeModelFields } from '../data/questionnaireModels';
-import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
-import { SectionPage } from './sectionControls';
-import type { SaveSection, SectionProps } from './sectionContract';
+import { numericForm, numericSectionPage, type NumericGroup, type NumericLayout } from './numericSection';
 
-export const INCOME_GROUPS: readonly NumericGroup<'earning_5k' | 'earning_5k_10k' | 'earning_10k'>[] = [
+type IncomeField = 'earning_5k' | 'earning_5k_10k' | 'earning_10k';
+
+export const INCOME_GROUPS: readonly NumericGroup<IncomeField>[] = [
   {
     heading: 'Mainsourceofincome2',
     rows: incomeModelFields,
@@ -20,16 +19,7 @@ const layout: NumericLayout = {
   submitLook: 'box',
 };
 
-/** The income page, opened by the host with its save callback, its own record and its refresh. */
-export function IncomeScreen({ save, data, refresh }: SectionProps<Incomedatas>) {
-  const t = useTr();
-  return (
-    <SectionPage title={t('Income')} refresh={refresh}>
-      <Income save={save} data={data} />
-    </SectionPage>
-  );
-}
+export const Income = numericForm<IncomeField, Incomedatas>('Income', INCOME_GROUPS, layout);
 
-export function Income({ save, data }: { save: SaveSection; data: Incomedatas }) {
-  return <NumericSectionForm save={save} data={data} groups={INCOME_GROUPS} layout={layout} />;
-}
+/** The income page, opened by the host with its save callback, its own record and its refresh. */
+export const IncomeScreen = numericSectionPage('IncomeScreen', 'Income', Income);

@@ -1,9 +1,6 @@
-import { useTr } from '../data/AppLocalizations';
 import type { Landusedatas } from '../data/questionnaire';
 import { landuseModelRows } from '../data/questionnaireModels';
-import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
-import { SectionPage } from './sectionControls';
-import type { SaveSection, SectionProps } from './sectionContract';
+import { numericForm, numericSectionPage, type NumericGroup, type NumericLayout } from './numericSection';
 
 type LanduseField = 'land_irrigated' | 'land_nonirrigated' | 'land_fallow' | 'land_grazing' | 'land_other';
 
@@ -22,16 +19,7 @@ const layout: NumericLayout = {
   submitLook: 'raised',
 };
 
-/** The land use page, opened by the host with its save callback, its own record and its refresh. */
-export function LanduseScreen({ save, data, refresh }: SectionProps<Landusedatas>) {
-  const t = useTr();
-  return (
-    <SectionPage title={t('Landuse')} refresh={refresh}>
-      <Landuse save={save} data={data} />
-    </SectionPage>
-  );
-}
+export const Landuse = numericForm<LanduseField, Landusedatas>('Landuse', LANDUSE_GROUPS, layout);
 
-export function Landuse({ save, data }: { save: SaveSection; data: Landusedatas }) {
-  return <NumericSectionForm save={save} data={data} groups={LANDUSE_GROUPS} layout={layout} />;
-}
+/** The land use page, opened by the host with its save callback, its own record and its refresh. */
+export const LanduseScreen = numericSectionPage('LanduseScreen', 'Landuse', Landuse);

@@ -1,8 +1,5 @@
-import { useTr } from '../data/AppLocalizations';
 import type { Ownershipdatas } from '../data/questionnaire';
-import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
-import { SectionPage } from './sectionControls';
-import type { SaveSection, SectionProps } from './sectionContract';
+import { numericForm, numericSectionPage, type NumericGroup, type NumericLayout } from './numericSection';
 
 type OwnershipField = 'ho_owned' | 'ho_rented' | 'ho_other' | 'ho_pucca' | 'ho_kuchha';
 
@@ -32,16 +29,7 @@ const layout: NumericLayout = {
   submitLook: 'raised',
 };
 
-/** The house ownership page, opened by the host with its save callback, its own record and its refresh. */
-export function OwnershipScreen({ save, data, refresh }: SectionProps<Ownershipdatas>) {
-  const t = useTr();
-  return (
-    <SectionPage title={t('Ownership')} refresh={refresh}>
-      <Ownership save={save} data={data} />
-    </SectionPage>
-  );
-}
+export const Ownership = numericForm<OwnershipField, Ownershipdatas>('Ownership', OWNERSHIP_GROUPS, layout);
 
-export function Ownership({ save, data }: { save: SaveSection; data: Ownershipdatas }) {
-  return <NumericSectionForm save={save} data={data} groups={OWNERSHIP_GROUPS} layout={layout} />;
-}
+/** The house ownership page, opened by the host with its save callback, its own record and its refresh. */
+export const OwnershipScreen = numericSectionPage('OwnershipScreen', 'Ownership', Ownership);

@@ -1,9 +1,6 @@
-import { useTr } from '../data/AppLocalizations';
 import type { Populationdatas } from '../data/questionnaire';
 import { populationModelFields } from '../data/questionnaireModels';
-import { NumericSectionForm, type NumericGroup, type NumericLayout } from './numericSection';
-import { SectionPage } from './sectionControls';
-import type { SaveSection, SectionProps } from './sectionContract';
+import { numericForm, numericSectionPage, type NumericGroup, type NumericLayout } from './numericSection';
 
 type PopulationField = (typeof populationModelFields)[number][1];
 
@@ -22,16 +19,11 @@ const layout: NumericLayout = {
   submitLook: 'raised',
 };
 
-/** The population page, opened by the host with its save callback, its own record and its refresh. */
-export function PopulationScreen({ save, data, refresh }: SectionProps<Populationdatas>) {
-  const t = useTr();
-  return (
-    <SectionPage title={t('Population')} refresh={refresh}>
-      <Population save={save} data={data} />
-    </SectionPage>
-  );
-}
+export const Population = numericForm<PopulationField, Populationdatas>(
+  'Population',
+  POPULATION_GROUPS,
+  layout,
+);
 
-export function Population({ save, data }: { save: SaveSection; data: Populationdatas }) {
-  return <NumericSectionForm save={save} data={data} groups={POPULATION_GROUPS} layout={layout} />;
-}
+/** The population page, opened by the host with its save callback, its own record and its refresh. */
+export const PopulationScreen = numericSectionPage('PopulationScreen', 'Population', Population);

@@ -2,13 +2,13 @@
 // classification): one field per edited field of the record, filled from the record once when the form
 // opens and copied back, exactly as typed, on Submit.
 
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { SidewaysScroll } from './ModelTable';
-import { FieldLabel, SectionField, SubmitBar, type EnterAction } from './sectionControls';
-import type { SaveSection, SectionValue } from './sectionContract';
+import { FieldLabel, SectionField, SectionPage, SubmitBar, type EnterAction } from './sectionControls';
+import type { SaveSection, SectionProps, SectionValue } from './sectionContract';
 
 /** One edited field: the key of its question or row label, and the record field it edits. */
 export type NumericRow<F extends string> = readonly [label: string, field: F];
@@ -152,4 +152,40 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
       <SubmitBar label={t('Submit')} onPress={submit} inset={10} look={layout.submitLook} />
     </>
   );
+}
+
+export type NumericForm<R extends SectionValue> = ComponentType<{ save: SaveSection; data: R }>;
+
+/** A numeric section's form: its record's fields as `groups` and `layout` show them. */
+export function numericForm<F extends string, R extends Record<F, string> & SectionValue>(
+  name: string,
+  groups: readonly NumericGroup<F>[],
+  layout: NumericLayout,
+): NumericForm<R> {
+  function Form({ save, data }: { save: SaveSection; data: R }) {
+    return <NumericSectionForm save={save} data={data} groups={groups} layout={layout} />;
+  }
+  Form.displayName = name;
+  return Form;
+}
+
+/**
+ * The page of a numeric section that the host opens with its save callback, its own record and its
+ * refresh: the form under an app bar titled with the text of `title`.
+ */
+export function numericSectionPage<R extends SectionValue>(
+  name: string,
+  title: string,
+  Form: NumericForm<R>,
+): ComponentType<SectionProps<R>> {
+  function Screen({ save, data, refresh }: SectionProps<R>) {
+    const t = useTr();
+    return (
+      <SectionPage title={t(title)} refresh={refresh}>
+        <Form save={save} data={data} />
+      </SectionPage>
+    );
+  }
+  Screen.displayName = name;
+  return Screen;
 }

@@ -17,22 +17,9 @@
 //   does not wait for the store, does not close itself and shows no message of its own.
 // - Nothing is validated: whatever texts the record holds are stored.
 //
-// Files and exports the host imports (a page exported under another name or file stays
-// unreachable from its tile):
-//   ./Population        PopulationScreen             SectionProps<Populationdatas>
-//   ./Amenities         AmenitiesScreen              SectionProps<Anemitiesdatas>
-//   ./Ownership         OwnershipScreen              SectionProps<Ownershipdatas>
-//   ./Income            IncomeScreen                 SectionProps<Incomedatas>
-//   ./Landuse           LanduseScreen                SectionProps<Landusedatas>
-//   ./IrrigationSources IrrigationSourceScreen       SectionProps<IrrigationSourcedatas[]>
-//   ./Livestock         LiveStockProfileScreen       SectionProps<LivestockProfiledatas[]>
-//   ./Assets            AssetsScreen                 SectionProps<Assetsdatas[]>
-//   ./Agriculture       AgricultureScreen            SectionProps<Agriculturedatas>
-//   ./ExtremeEvents     ExtremeEventsScreen          SectionProps<ExtremeEventdatas>
-//   ./FarmerClassification FarmerClassificationScreen SectionPropsWithoutRefresh<FarmerClassificationdatas>
-//   ./PCVAScreen        PCVAScreen                   SectionPropsWithoutRefresh<PCVAdatas> (the host's own)
-// The four single-record numeric pages may share one module instead: the host looks each export up in
-// `sectionModules` of DataEntryScreen.tsx, which is the one place to change if a file name differs.
+// The host finds each section's page in SECTION_PAGES of sectionPages.tsx, one typed entry per
+// section of the document (its page, whether it gets the refresh, and which values it keeps), and
+// binds the save it hands a page to that page's section.
 
 import type {
   Agriculturedatas,
