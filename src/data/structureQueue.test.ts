@@ -219,13 +219,42 @@ describe('deletions on the phone', () => {
     await storeList(PANCHAYAT, '[{"id":"4","survey_status":0},{"id":"5","survey_status":0}]');
     await queueRow('0', editRowValue('{"id":"4","survey_status":"0","remarks":"x"}'));
     await queueRow('0', editRowValue('{"id":"5","survey_status":"0"}'));
-    await markDeleted('4');
+    await markDeleted(PANCHAYAT, '4');
     expect(await cachedList()).toBe('[{"id":"4","survey_status":"-1"},{"id":"5","survey_status":0}]');
     const inner = (await queuedRows()).map((r) => payloadTexts(r.value)?.get('value'));
     expect(inner).toEqual([
       '{"id":"4","survey_status":"-1","remarks":"x"}',
       '{"id":"5","survey_status":"0"}',
     ]);
+  });
+
+  it("leave another panchayat's structure and one added on the phone of the same id as they are", async () => {
+    const OTHER = '132829';
+    await storeList(PANCHAYAT, '[{"id":"4","survey_status":0}]');
+    await storeList(OTHER, '[{"id":"4","survey_status":0}]');
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({
+        panchayatid: OTHER,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '0',
+        value: editRowValue('{"id":"4","survey_status":"0"}'),
+      }),
+      'UpdatedStructure',
+    );
+    await markDeleted(PANCHAYAT, '4');
+    expect(await cachedList()).toBe('[{"id":"4","survey_status":"-1"}]');
+    expect(await cachedList(OTHER)).toBe('[{"id":"4","survey_status":0}]');
+    const edited = (await queuedRows()).map((r) => payloadTexts(r.value)?.get('value'));
+    expect(edited).toEqual(['{"id":"4","survey_status":"0"}']);
+
+    // Its id was made up on the phone: the service's structure of that id is another.
+    const record = newRecord('/documents/a.jpg');
+    const id = await queueAddition(OTHER, record, addPayload('/documents/a.jpg', { panchayatId: OTHER }));
+    const before = await cachedList(OTHER);
+    await markDeleted(OTHER, id);
+    expect(await cachedList(OTHER)).toBe(before);
   });
 
   it('remove a queued addition with its cached entry, and nothing when it is not queued', async () => {

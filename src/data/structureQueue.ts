@@ -601,26 +601,31 @@ export function clearCachedListsIfQueueEmpty(): Promise<boolean> {
 }
 
 /**
- * After a deletion the service accepted: writes `survey_status` "-1" into the structure's entries of
- * every cached list and into its queued edits, so that neither a refresh nor the next
- * synchronisation brings it back. Edits waiting behind an addition hold the phone's id, not the
- * service's, and are left alone.
+ * After a deletion the service accepted: writes `survey_status` "-1" into the structure's entry of
+ * the panchayat's cached list and into its queued edits, so that neither a refresh nor the next
+ * synchronisation brings it back. Ids are the phone's to match only within one panchayat: another
+ * panchayat's list, and a structure whose addition is still queued (its id made up on the phone),
+ * may hold the same id for another structure, and are left alone; so are edits waiting behind an
+ * addition, which hold the phone's id, not the service's.
  */
-export async function markDeleted(id: string): Promise<void> {
+export async function markDeleted(panchayatId: string, id: string): Promise<void> {
   await databaseJob(async (db) => {
     const statements: SqlStatement[] = [];
-    for (const row of await db.query('SELECT rowid AS rowid, value FROM ViewProposedtbl')) {
-      const list = readListText(row['value']);
-      if (list.kind !== 'list' || !list.records.some((r) => idOf(r) === id)) continue;
-      const next = list.records.map((r) =>
-        idOf(r) === id && isJsonObject(r) ? withMember(r, 'survey_status', '-1') : r,
+    const stored = await readCachedList(db, panchayatId);
+    if (stored.kind === 'list' && stored.records.some((r) => idOf(r) === id)) {
+      const phoneMade = new Set(
+        (await readQueue(db, 'WHERE status = ?', [ADD_ROW]))
+          .map((r) => payloadTexts(r.value)?.get('photopath1') ?? '')
+          .filter((p) => p !== ''),
       );
-      statements.push({
-        sql: 'UPDATE ViewProposedtbl SET value = ? WHERE rowid = ?',
-        values: [stringifyJson(next), Number(row['rowid'])],
-      });
+      const next = stored.records.map((r) =>
+        idOf(r) === id && isJsonObject(r) && !phoneMade.has(photoOf(r))
+          ? withMember(r, 'survey_status', '-1')
+          : r,
+      );
+      statements.push(writeListStatement(panchayatId, next, true));
     }
-    for (const row of await readQueue(db, 'WHERE status = ?', [EDIT_ROW])) {
+    for (const row of await readQueue(db, 'WHERE status = ? AND panchayatid IS ?', [EDIT_ROW, panchayatId])) {
       const record = editedRecord(row.value);
       const payload = editPayloadOf(row.value);
       if (record === null || payload === null || payload.waitsFor !== undefined || idOf(record) !== id)

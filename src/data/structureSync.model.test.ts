@@ -625,7 +625,7 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
   // added on the phone in another panchayat can hold that id (the phone made it up, or the service
   // gave the first addition the id the second was made with): it shows as deleted, and its next edit
   // sends the deletion.
-  it.fails("a deletion marks only its own structure, not another panchayat's of the same id", () =>
+  it("a deletion marks only its own structure, not another panchayat's of the same id", () =>
     play(
       [
         { kind: 'add', panchayat: 0 },

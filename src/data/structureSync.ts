@@ -433,15 +433,17 @@ function restore(record: suggestedstructures, previous: JsonValue | undefined): 
  * addition, cached entry and photograph copy) and nothing is sent; one whose addition may already be
  * on the service gets its deletion queued behind the addition, to go under the service's id.
  * Otherwise the record goes to the service under the id the cached list holds for it; when it is
- * accepted the cached list and the structure's queued edits get the "-1" too, and when it is refused
+ * accepted the panchayat's cached list and the structure's queued edits get the "-1" too, and when it is refused
  * or gets no reply the previous status is put back. Shows "Successfully Saved" or "Failed to Upload
  * Data"; completes with whether the structure is deleted.
  */
 export async function deleteStructure(record: suggestedstructures): Promise<boolean> {
+  // The list the record was shown in; a place change while the deletion is under way does not move it.
+  const panchayatId = InMemory.panchayatId;
   const previous = record.survey_status;
   record.survey_status = '-1';
   try {
-    const onPhone = await deletionOnPhone(InMemory.panchayatId, record);
+    const onPhone = await deletionOnPhone(panchayatId, record);
     if (onPhone.kind === 'removed') await removePhotoCopy(record.photopath1);
     if (onPhone.kind !== 'send') {
       showMessage(SAVED);
@@ -465,7 +467,7 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
   showMessage(SAVED);
   if (record.id !== undefined && record.id !== null) {
     try {
-      await markDeleted(textForm(record.id));
+      await markDeleted(panchayatId, textForm(record.id));
     } catch (e) {
       log('deletion not written on the phone', e instanceof Error ? e.message : String(e));
     }
