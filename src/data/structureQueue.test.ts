@@ -5,6 +5,7 @@ import { jsonNumber, parseJson, stringifyJson, isJsonObject } from './json';
 import { suggestedstructures } from './replies/structures';
 import {
   addPayloadText,
+  deleteQueuedRow,
   editPayloadText,
   markDeleted,
   nextStructureId,
@@ -16,6 +17,7 @@ import {
   QueueError,
   deletionOnPhone,
   type AddPayload,
+  type QueuedRow,
 } from './structureQueue';
 
 const PANCHAYAT = '132830';
@@ -267,5 +269,57 @@ describe('deletions on the phone', () => {
     expect(await queuedRows()).toEqual([]);
     const left = parseJson((await cachedList()) ?? '') as unknown[];
     expect(left.map((r) => (isJsonObject(r) ? r.get('id') : null))).toEqual(['4']);
+  });
+});
+
+describe('an accepted edit', () => {
+  async function queueEditRow(panchayatId: string, record: string, photoUpdated: string, waitsFor = '') {
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({
+        panchayatid: panchayatId,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '0',
+        value: editPayloadText({ value: record, photoUpdated, photopath1: '/documents/e.jpg', waitsFor }),
+      }),
+      'UpdatedStructure',
+    );
+  }
+
+  it('takes the earlier edits of its structure with it, keeping a photograph it does not send', async () => {
+    const OTHER = '132829';
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"first"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"with photo"}', '1');
+    await queueEditRow(PANCHAYAT, '{"id":"5","remarks":"another"}', '0');
+    await queueEditRow(OTHER, '{"id":"4","remarks":"namesake"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"behind an addition"}', '0', '1');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"accepted"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"later"}', '0');
+    const accepted = (await queuedRows())[5];
+    expect(payloadTexts(accepted?.value ?? null)?.get('value')).toContain('accepted');
+    expect(await deleteQueuedRow(accepted as QueuedRow)).toBe(true);
+    const left = (await queuedRows()).map((r) => {
+      const p = payloadTexts(r.value);
+      return [r.panchayatid, p?.get('value'), p?.get('photoUpdated')];
+    });
+    expect(left).toEqual([
+      [PANCHAYAT, '{"id":"4","remarks":"accepted"}', '1'],
+      [PANCHAYAT, '{"id":"5","remarks":"another"}', '0'],
+      [OTHER, '{"id":"4","remarks":"namesake"}', '0'],
+      [PANCHAYAT, '{"id":"4","remarks":"behind an addition"}', '0'],
+      [PANCHAYAT, '{"id":"4","remarks":"later"}', '0'],
+    ]);
+  });
+
+  it('changed while it was sent stays, and so do the edits before it', async () => {
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"first"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"sent"}', '0');
+    const [, sent] = await queuedRows();
+    await new DatabaseHandler().clearCustom('UpdatedStructure');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"first"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"sent","survey_status":"-1"}', '0');
+    expect(await deleteQueuedRow(sent as QueuedRow)).toBe(false);
+    expect(await queuedRows()).toHaveLength(2);
   });
 });

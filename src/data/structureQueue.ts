@@ -564,15 +564,55 @@ export function queuedCount(): Promise<number> {
 }
 
 /**
+ * The statements by which an accepted edit supersedes the earlier queued edits of its structure (same
+ * panchayat, same id, none waiting behind an addition): an edit carries the whole record, so one sent
+ * after it would put the older record back over the newer. Such an edit leaves the queue, unless it
+ * carries a photograph the accepted one does not: it stays to send that, with the accepted record.
+ */
+function supersededEdits(accepted: QueuedRow, earlier: readonly QueuedRow[]): SqlStatement[] {
+  const payload = editPayloadOf(accepted.value);
+  const record = editedRecord(accepted.value);
+  const id = record === null ? null : idOf(record);
+  if (payload === null || id === null || payload.waitsFor !== undefined) return [];
+  const statements: SqlStatement[] = [];
+  for (const row of earlier) {
+    const old = editPayloadOf(row.value);
+    const oldRecord = editedRecord(row.value);
+    if (row.rowid >= accepted.rowid || row.panchayatid !== accepted.panchayatid) continue;
+    if (old === null || oldRecord === null || old.waitsFor !== undefined || idOf(oldRecord) !== id) continue;
+    if (old.photoUpdated === '1' && payload.photoUpdated !== '1') {
+      statements.push({
+        sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
+        values: [editPayloadText({ ...old, value: payload.value }), row.rowid],
+      });
+    } else {
+      statements.push({ sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [row.rowid] });
+    }
+  }
+  return statements;
+}
+
+/**
  * Deletes an accepted row, unless it was changed while its request was under way (a deletion that
- * marked a queued edit): that change must still be sent. Completes with whether it deleted.
+ * marked a queued edit): that change must still be sent. An accepted edit takes with it the earlier
+ * edits of its structure that it supersedes (`supersededEdits`). Completes with whether it deleted.
  */
 export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
-  const { changes } = await databaseJob((db) =>
-    db.run('DELETE FROM UpdatedStructure WHERE rowid = ? AND value IS ?', [row.rowid, row.value]),
-  );
+  const deleted = await databaseJob(async (db) => {
+    const now = (await readQueue(db, 'WHERE rowid = ?', [row.rowid]))[0];
+    if (now === undefined || now.value !== row.value) return false;
+    const earlier =
+      row.status === EDIT_ROW
+        ? supersededEdits(now, await readQueue(db, 'WHERE status = ? AND rowid < ?', [EDIT_ROW, row.rowid]))
+        : [];
+    await db.runAll([
+      { sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [row.rowid] },
+      ...earlier,
+    ]);
+    return true;
+  });
   queueChanged();
-  return changes > 0;
+  return deleted;
 }
 
 /**

@@ -436,11 +436,21 @@ async function play(
   /** Checks what one run left against what was sent in it. */
   async function checkRun(before: string[], queuedDuring: string[], sentInRun: Sent[], outcome: SyncOutcome) {
     const after = await queueKeys();
-    for (const s of sentInRun) {
-      if (s.path === '/GetProposedStructures') continue;
-      if (s.answer === 'accepted') expect(after, `${s.key} was accepted`).not.toContain(s.key);
+    sentInRun.forEach((s, i) => {
+      if (s.path === '/GetProposedStructures') return;
+      if (s.answer === 'accepted') {
+        expect(after, `${s.key} was accepted`).not.toContain(s.key);
+        return;
+      }
+      // An edit not taken goes with a later edit of its structure that was: that one holds the
+      // whole newer record.
+      const structure = s.key.startsWith('edit ') ? s.key.split(' ').slice(0, 2).join(' ') + ' ' : null;
+      const superseded =
+        structure !== null &&
+        sentInRun.slice(i + 1).some((l) => l.answer === 'accepted' && l.key.startsWith(structure));
+      if (superseded) expect(after, `${s.key} was superseded`).not.toContain(s.key);
       else expect(after, `${s.key} was ${s.answer}`).toContain(s.key);
-    }
+    });
     // What stays keeps its order; nothing appears that was not queued.
     expect(isSubsequence(after, [...before, ...queuedDuring]), `${after.join(' | ')} out of order`).toBe(
       true,
@@ -610,7 +620,7 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
 
   // Every queued row leaves as soon as it is taken, so an edit refused once is sent again after a
   // later edit of the same structure was taken: the older record overwrites the newer on the service.
-  it.fails('an edit refused once does not overwrite a later edit of the same structure', () =>
+  it('an edit refused once does not overwrite a later edit of the same structure', () =>
     play(
       [
         { kind: 'edit', pick: 0 },
@@ -618,8 +628,7 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
         { kind: 'run', during: null },
       ],
       [{ kind: 'refused' }],
-    ),
-  );
+    ));
 
   // A deletion writes "-1" into the record of its id in every panchayat's cached list. A structure
   // added on the phone in another panchayat can hold that id (the phone made it up, or the service
@@ -634,6 +643,5 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
         { kind: 'delete', pick: 4 },
       ],
       [{ kind: 'refused' }],
-    ),
-  );
+    ));
 });

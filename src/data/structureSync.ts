@@ -4,7 +4,8 @@
  * The run belongs to the application, not to a screen: a list that is closed while it runs does
  * not stop it, and a list opened meanwhile shows it through `subscribeStructureSync`. One run at a
  * time; each queued row leaves the queue as soon as the service has accepted it, before the next is
- * sent, and a refused row stays queued in its place. The cached lists are cleared and downloaded
+ * sent, and a refused row stays queued in its place, unless a later edit of its structure was
+ * accepted: that one carries the whole newer record, and the older must not be sent after it. The cached lists are cleared and downloaded
  * again only when the queue is empty after the run.
  *
  * An addition is marked sent before its request goes out. One found so marked (its reply was lost,
