@@ -34,7 +34,8 @@ export class JsonNumber {
 
   constructor(text: string) {
     // The reader has checked its numbers as it scanned them.
-    if (!readerMade && !NUMBER_PATTERN.test(text)) throw new TypeError(`not a JSON number: ${JSON.stringify(text)}`);
+    if (!readerMade && !NUMBER_PATTERN.test(text))
+      throw new TypeError(`not a JSON number: ${JSON.stringify(text)}`);
     this.text = text;
   }
 

@@ -4,6 +4,7 @@ import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './data
 import { jsonNumber, parseJson, stringifyJson, isJsonObject } from './json';
 import { suggestedstructures } from './replies/structures';
 import {
+  deleteQueuedRow,
   markDeleted,
   nextStructureId,
   queueAddition,
@@ -11,6 +12,7 @@ import {
   queueEdit,
   QueueError,
   deletionOnPhone,
+  type QueuedRow,
 } from './structureQueue';
 import { outlineText, pointsAt } from './structures/outline';
 import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
@@ -216,13 +218,42 @@ describe('deletions on the phone', () => {
     await storeList(PANCHAYAT, '[{"id":"4","survey_status":0},{"id":"5","survey_status":0}]');
     await queueRow('0', editRowValue('{"id":"4","survey_status":"0","remarks":"x"}'));
     await queueRow('0', editRowValue('{"id":"5","survey_status":"0"}'));
-    await markDeleted('4');
+    await markDeleted(PANCHAYAT, '4');
     expect(await cachedList()).toBe('[{"id":"4","survey_status":"-1"},{"id":"5","survey_status":0}]');
     const inner = (await queuedRows()).map((r) => payloadTexts(r.value)?.get('value'));
     expect(inner).toEqual([
       '{"id":"4","survey_status":"-1","remarks":"x"}',
       '{"id":"5","survey_status":"0"}',
     ]);
+  });
+
+  it("leave another panchayat's structure and one added on the phone of the same id as they are", async () => {
+    const OTHER = '132829';
+    await storeList(PANCHAYAT, '[{"id":"4","survey_status":0}]');
+    await storeList(OTHER, '[{"id":"4","survey_status":0}]');
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({
+        panchayatid: OTHER,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '0',
+        value: editRowValue('{"id":"4","survey_status":"0"}'),
+      }),
+      'UpdatedStructure',
+    );
+    await markDeleted(PANCHAYAT, '4');
+    expect(await cachedList()).toBe('[{"id":"4","survey_status":"-1"}]');
+    expect(await cachedList(OTHER)).toBe('[{"id":"4","survey_status":0}]');
+    const edited = (await queuedRows()).map((r) => payloadTexts(r.value)?.get('value'));
+    expect(edited).toEqual(['{"id":"4","survey_status":"0"}']);
+
+    // Its id was made up on the phone: the service's structure of that id is another.
+    const record = newRecord('/documents/a.jpg');
+    const id = await queueAddition(OTHER, record, addPayload('/documents/a.jpg', { panchayatId: OTHER }));
+    const before = await cachedList(OTHER);
+    await markDeleted(OTHER, id);
+    expect(await cachedList(OTHER)).toBe(before);
   });
 
   it('remove a queued addition with its cached entry, and nothing when it is not queued', async () => {
@@ -235,5 +266,57 @@ describe('deletions on the phone', () => {
     expect(await queuedRows()).toEqual([]);
     const left = parseJson((await cachedList()) ?? '') as unknown[];
     expect(left.map((r) => (isJsonObject(r) ? r.get('id') : null))).toEqual(['4']);
+  });
+});
+
+describe('an accepted edit', () => {
+  async function queueEditRow(panchayatId: string, record: string, photoUpdated: string, waitsFor = '') {
+    await new DatabaseHandler().insertCustom(
+      new DataEntryStorage({
+        panchayatid: panchayatId,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '0',
+        value: editPayloadText({ value: record, photoUpdated, photopath1: '/documents/e.jpg', waitsFor }),
+      }),
+      'UpdatedStructure',
+    );
+  }
+
+  it('takes the earlier edits of its structure with it, keeping a photograph it does not send', async () => {
+    const OTHER = '132829';
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"first"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"with photo"}', '1');
+    await queueEditRow(PANCHAYAT, '{"id":"5","remarks":"another"}', '0');
+    await queueEditRow(OTHER, '{"id":"4","remarks":"namesake"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"behind an addition"}', '0', '1');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"accepted"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"later"}', '0');
+    const accepted = (await queuedRows())[5];
+    expect(payloadTexts(accepted?.value ?? null)?.get('value')).toContain('accepted');
+    expect(await deleteQueuedRow(accepted as QueuedRow)).toBe(true);
+    const left = (await queuedRows()).map((r) => {
+      const p = payloadTexts(r.value);
+      return [r.panchayatid, p?.get('value'), p?.get('photoUpdated')];
+    });
+    expect(left).toEqual([
+      [PANCHAYAT, '{"id":"4","remarks":"accepted"}', '1'],
+      [PANCHAYAT, '{"id":"5","remarks":"another"}', '0'],
+      [OTHER, '{"id":"4","remarks":"namesake"}', '0'],
+      [PANCHAYAT, '{"id":"4","remarks":"behind an addition"}', '0'],
+      [PANCHAYAT, '{"id":"4","remarks":"later"}', '0'],
+    ]);
+  });
+
+  it('changed while it was sent stays, and so do the edits before it', async () => {
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"first"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"sent"}', '0');
+    const [, sent] = await queuedRows();
+    await new DatabaseHandler().clearCustom('UpdatedStructure');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"first"}', '0');
+    await queueEditRow(PANCHAYAT, '{"id":"4","remarks":"sent","survey_status":"-1"}', '0');
+    expect(await deleteQueuedRow(sent as QueuedRow)).toBe(false);
+    expect(await queuedRows()).toHaveLength(2);
   });
 });

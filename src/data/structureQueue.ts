@@ -19,7 +19,6 @@ import {
   locate,
   photoOf,
   readCachedList,
-  readListText,
   withMember,
   writeListStatement,
 } from './structures/cachedList';
@@ -325,15 +324,55 @@ export function queuedCount(): Promise<number> {
 }
 
 /**
+ * The statements by which an accepted edit supersedes the earlier queued edits of its structure (same
+ * panchayat, same id, none waiting behind an addition): an edit carries the whole record, so one sent
+ * after it would put the older record back over the newer. Such an edit leaves the queue, unless it
+ * carries a photograph the accepted one does not: it stays to send that, with the accepted record.
+ */
+function supersededEdits(accepted: QueuedRow, earlier: readonly QueuedRow[]): SqlStatement[] {
+  const payload = editPayloadOf(accepted.value);
+  const record = editedRecord(accepted.value);
+  const id = record === null ? null : idOf(record);
+  if (payload === null || id === null || payload.waitsFor !== undefined) return [];
+  const statements: SqlStatement[] = [];
+  for (const row of earlier) {
+    const old = editPayloadOf(row.value);
+    const oldRecord = editedRecord(row.value);
+    if (row.rowid >= accepted.rowid || row.panchayatid !== accepted.panchayatid) continue;
+    if (old === null || oldRecord === null || old.waitsFor !== undefined || idOf(oldRecord) !== id) continue;
+    if (old.photoUpdated === '1' && payload.photoUpdated !== '1') {
+      statements.push({
+        sql: 'UPDATE UpdatedStructure SET value = ? WHERE rowid = ?',
+        values: [editPayloadText({ ...old, value: payload.value }), row.rowid],
+      });
+    } else {
+      statements.push({ sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [row.rowid] });
+    }
+  }
+  return statements;
+}
+
+/**
  * Deletes an accepted row, unless it was changed while its request was under way (a deletion that
- * marked a queued edit): that change must still be sent. Completes with whether it deleted.
+ * marked a queued edit): that change must still be sent. An accepted edit takes with it the earlier
+ * edits of its structure that it supersedes (`supersededEdits`). Completes with whether it deleted.
  */
 export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
-  const { changes } = await databaseJob((db) =>
-    db.run('DELETE FROM UpdatedStructure WHERE rowid = ? AND value IS ?', [row.rowid, row.value]),
-  );
+  const deleted = await databaseJob(async (db) => {
+    const now = (await readQueue(db, 'WHERE rowid = ?', [row.rowid]))[0];
+    if (now === undefined || now.value !== row.value) return false;
+    const earlier =
+      row.status === EDIT_ROW
+        ? supersededEdits(now, await readQueue(db, 'WHERE status = ? AND rowid < ?', [EDIT_ROW, row.rowid]))
+        : [];
+    await db.runAll([
+      { sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [row.rowid] },
+      ...earlier,
+    ]);
+    return true;
+  });
   queueChanged();
-  return changes > 0;
+  return deleted;
 }
 
 /**
@@ -362,26 +401,31 @@ export function clearCachedListsIfQueueEmpty(): Promise<boolean> {
 }
 
 /**
- * After a deletion the service accepted: writes `survey_status` "-1" into the structure's entries of
- * every cached list and into its queued edits, so that neither a refresh nor the next
- * synchronisation brings it back. Edits waiting behind an addition hold the phone's id, not the
- * service's, and are left alone.
+ * After a deletion the service accepted: writes `survey_status` "-1" into the structure's entry of
+ * the panchayat's cached list and into its queued edits, so that neither a refresh nor the next
+ * synchronisation brings it back. Ids are the phone's to match only within one panchayat: another
+ * panchayat's list, and a structure whose addition is still queued (its id made up on the phone),
+ * may hold the same id for another structure, and are left alone; so are edits waiting behind an
+ * addition, which hold the phone's id, not the service's.
  */
-export async function markDeleted(id: string): Promise<void> {
+export async function markDeleted(panchayatId: string, id: string): Promise<void> {
   await databaseJob(async (db) => {
     const statements: SqlStatement[] = [];
-    for (const row of await db.query('SELECT rowid AS rowid, value FROM ViewProposedtbl')) {
-      const list = readListText(row['value']);
-      if (list.kind !== 'list' || !list.records.some((r) => idOf(r) === id)) continue;
-      const next = list.records.map((r) =>
-        idOf(r) === id && isJsonObject(r) ? withMember(r, 'survey_status', '-1') : r,
+    const stored = await readCachedList(db, panchayatId);
+    if (stored.kind === 'list' && stored.records.some((r) => idOf(r) === id)) {
+      const phoneMade = new Set(
+        (await readQueue(db, 'WHERE status = ?', [ADD_ROW]))
+          .map((r) => payloadTexts(r.value)?.get('photopath1') ?? '')
+          .filter((p) => p !== ''),
       );
-      statements.push({
-        sql: 'UPDATE ViewProposedtbl SET value = ? WHERE rowid = ?',
-        values: [stringifyJson(next), Number(row['rowid'])],
-      });
+      const next = stored.records.map((r) =>
+        idOf(r) === id && isJsonObject(r) && !phoneMade.has(photoOf(r))
+          ? withMember(r, 'survey_status', '-1')
+          : r,
+      );
+      statements.push(writeListStatement(panchayatId, next, true));
     }
-    for (const row of await readQueue(db, 'WHERE status = ?', [EDIT_ROW])) {
+    for (const row of await readQueue(db, 'WHERE status = ? AND panchayatid IS ?', [EDIT_ROW, panchayatId])) {
       const record = editedRecord(row.value);
       const payload = editPayloadOf(row.value);
       if (record === null || payload === null || payload.waitsFor !== undefined || idOf(record) !== id)

@@ -64,10 +64,6 @@ interface Expected {
   deleted: boolean;
   /** A deletion whose outcome the phone could not know, not followed by an edit. */
   maybeDeleted: boolean;
-  /** Shown as deleted by the deletion of another panchayat's structure of the same id. */
-  markedByNamesake?: boolean;
-  /** Every remarks text the structure was given, the first one included. */
-  versions: string[];
   /** Whose structure it is: only the phone's own and the downloaded ones are changed by the user. */
   ours: boolean;
 }
@@ -110,7 +106,7 @@ function editKey(record: JsonValue): string {
 }
 
 /** The model service: a store of structures answering with the outcomes handed to it in turn. */
-function modelService(answers: readonly Answer[], additionsOnlyWhenAnswered: boolean) {
+function modelService(answers: readonly Answer[]) {
   const held: Held[] = [];
   const sent: Sent[] = [];
   /** Edits sent under an id that is not their structure's on the service. */
@@ -163,7 +159,7 @@ function modelService(answers: readonly Answer[], additionsOnlyWhenAnswered: boo
       const name = field(req.body, 'name_of_beneficiary');
       const p = field(req.body, 'panchayatId');
       sent.push({ path, key: 'add ' + name, answer: answer.kind });
-      if (answer.kind === 'accepted' || (worked && !additionsOnlyWhenAnswered)) {
+      if (worked) {
         held.push({
           id: newId(),
           panchayatId: p,
@@ -249,13 +245,9 @@ function isSubsequence(part: readonly string[], whole: readonly string[]): boole
 }
 
 /** Plays a sequence of steps against the sync and checks it against the model after every run. */
-async function play(
-  steps: readonly Step[],
-  answers: readonly Answer[],
-  { additionsOnlyWhenAnswered = false, strict = true } = {},
-): Promise<void> {
+async function play(steps: readonly Step[], answers: readonly Answer[]): Promise<void> {
   await resetDatabaseForTests();
-  const service = modelService(answers, additionsOnlyWhenAnswered);
+  const service = modelService(answers);
   device = installMemoryPlatform({ http: service.http });
   InMemory.stateId = '22';
   InMemory.panchayatId = P1;
@@ -272,7 +264,6 @@ async function play(
       removed: false,
       deleted: false,
       maybeDeleted: false,
-      versions: [],
       ours,
     });
   };
@@ -320,7 +311,6 @@ async function play(
         removed: false,
         deleted: false,
         maybeDeleted: false,
-        versions: [],
         ours: false,
       });
       return;
@@ -356,7 +346,6 @@ async function play(
         removed: false,
         deleted: false,
         maybeDeleted: false,
-        versions: [],
         ours: true,
       });
       return;
@@ -378,7 +367,6 @@ async function play(
         photopath1: previous === 'null' ? '' : previous,
       });
       e.remarks = `r${edits}`;
-      e.versions.push(e.remarks);
       // A deletion whose reply was lost, brought by a download, goes with the edit.
       if (textForm(record.survey_status) === '-1') e.deleted = true;
       e.maybeDeleted = false;
@@ -411,16 +399,7 @@ async function play(
         if (!isJsonObject(r) || textForm(r.get('survey_status')) !== '-1') continue;
         const name = textForm(r.get('name_of_beneficiary'));
         const e = expected.get(name);
-        if (e === undefined || e.deleted || e.maybeDeleted) continue;
-        expect(strict, `${name} shows as deleted`).toBe(false);
-        // A deletion marks every list's record of its id, another panchayat's structure of the same
-        // id too (the named case below); that structure's status is not asked for from then on.
-        const id = textForm(r.get('id'));
-        const namesake = service.held.some(
-          (h) => h.id === id && h.panchayatId !== p && h.survey_status === '-1',
-        );
-        expect(namesake, `${name} shows as deleted`).toBe(true);
-        e.markedByNamesake = true;
+        expect(e === undefined || e.deleted || e.maybeDeleted, `${name} shows as deleted`).toBe(true);
       }
     }
   }
@@ -428,11 +407,21 @@ async function play(
   /** Checks what one run left against what was sent in it. */
   async function checkRun(before: string[], queuedDuring: string[], sentInRun: Sent[], outcome: SyncOutcome) {
     const after = await queueKeys();
-    for (const s of sentInRun) {
-      if (s.path === '/GetProposedStructures') continue;
-      if (s.answer === 'accepted') expect(after, `${s.key} was accepted`).not.toContain(s.key);
+    sentInRun.forEach((s, i) => {
+      if (s.path === '/GetProposedStructures') return;
+      if (s.answer === 'accepted') {
+        expect(after, `${s.key} was accepted`).not.toContain(s.key);
+        return;
+      }
+      // An edit not taken goes with a later edit of its structure that was: that one holds the
+      // whole newer record.
+      const structure = s.key.startsWith('edit ') ? s.key.split(' ').slice(0, 2).join(' ') + ' ' : null;
+      const superseded =
+        structure !== null &&
+        sentInRun.slice(i + 1).some((l) => l.answer === 'accepted' && l.key.startsWith(structure));
+      if (superseded) expect(after, `${s.key} was superseded`).not.toContain(s.key);
       else expect(after, `${s.key} was ${s.answer}`).toContain(s.key);
-    }
+    });
     // What stays keeps its order; nothing appears that was not queued.
     expect(isSubsequence(after, [...before, ...queuedDuring]), `${after.join(' | ')} out of order`).toBe(
       true,
@@ -506,16 +495,7 @@ async function play(
     expect(onService, `${name} on the service`).toHaveLength(1);
     const h = onService[0] as Held;
     expect(h.panchayatId).toBe(e.panchayatId);
-    // An edit not taken is sent again after a later edit of the same structure was taken, and
-    // overwrites it (the named case below); the property asks only for one of the structure's own
-    // versions there.
-    const resentOverNewer =
-      !strict &&
-      e.versions.length > 1 &&
-      service.sent.some((s) => s.answer !== 'accepted' && s.key.startsWith(`edit ${name} `));
-    if (resentOverNewer) expect(['r0', ...e.versions], `${name}`).toContain(h.remarks);
-    else expect(h.remarks, `${name}`).toBe(e.remarks);
-    if (resentOverNewer || e.markedByNamesake === true) continue;
+    expect(h.remarks, `${name}`).toBe(e.remarks);
     if (e.deleted) expect(h.survey_status, `${name} deleted`).toBe('-1');
     else if (!e.maybeDeleted) expect(h.survey_status, `${name} not deleted`).not.toBe('-1');
   }
@@ -577,32 +557,37 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
       fc.asyncProperty(
         fc.array(step, { minLength: 1, maxLength: 14 }),
         fc.array(answer, { maxLength: 24 }),
-        (steps, answers) => play(steps, answers, { additionsOnlyWhenAnswered: true, strict: false }),
+        (steps, answers) => play(steps, answers),
       ),
       { seed: 20250618, numRuns: 80 },
     );
   });
 
-  // Faults the property found; each passes once the sync is mended, and then loses its `.fails`.
+  // Faults the property once found, kept as named cases.
 
-  // An addition whose reply did not read stays marked sent. The next addition's reply lays the
-  // panchayat's list in the cache, the first addition's service record among it; the look-up before
-  // sending the first again leaves out every id the cache already holds, so it does not find it and
-  // the service gets the structure a second time.
-  it.fails('an addition the service stored without a readable reply is not stored a second time', () =>
+  // An addition whose reply did not read stays marked sent. A later reply lays the panchayat's list
+  // in the cache, the first addition's service record among it; the look-up before the first is
+  // sent again must still find that record, or the service gets the structure a second time.
+  it.each<[string, Answer[]]>([
+    ['its reply did not read, and the next addition was accepted', [{ kind: 'unreadable' }]],
+    [
+      'its reply was lost, and an earlier addition was accepted in the next run',
+      [{ kind: 'refused' }, { kind: 'unanswered', reached: true }],
+    ],
+  ])('an addition the service stored is not stored a second time: %s', (_case, answers) =>
     play(
       [
         { kind: 'add', panchayat: 0 },
         { kind: 'add', panchayat: 0 },
         { kind: 'run', during: null },
       ],
-      [{ kind: 'unreadable' }],
+      answers,
     ),
   );
 
-  // Every queued row leaves as soon as it is taken, so an edit refused once is sent again after a
-  // later edit of the same structure was taken: the older record overwrites the newer on the service.
-  it.fails('an edit refused once does not overwrite a later edit of the same structure', () =>
+  // Rows leave the queue one by one as they are taken; an edit refused once, sent again after a later
+  // edit of the same structure was taken, would put the older record back over the newer.
+  it('an edit refused once does not overwrite a later edit of the same structure', () =>
     play(
       [
         { kind: 'edit', pick: 0 },
@@ -610,14 +595,12 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
         { kind: 'run', during: null },
       ],
       [{ kind: 'refused' }],
-    ),
-  );
+    ));
 
-  // A deletion writes "-1" into the record of its id in every panchayat's cached list. A structure
-  // added on the phone in another panchayat can hold that id (the phone made it up, or the service
-  // gave the first addition the id the second was made with): it shows as deleted, and its next edit
-  // sends the deletion.
-  it.fails("a deletion marks only its own structure, not another panchayat's of the same id", () =>
+  // A structure added on the phone in another panchayat can hold the id of a deleted one (the phone
+  // made it up, or the service gave the first addition the id the second was made with): it must not
+  // show as deleted, nor its next edit send the deletion.
+  it("a deletion marks only its own structure, not another panchayat's of the same id", () =>
     play(
       [
         { kind: 'add', panchayat: 0 },
@@ -626,6 +609,5 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
         { kind: 'delete', pick: 4 },
       ],
       [{ kind: 'refused' }],
-    ),
-  );
+    ));
 });

@@ -4,7 +4,8 @@
  * The run belongs to the application, not to a screen: a list that is closed while it runs does
  * not stop it, and a list opened meanwhile shows it through `subscribeStructureSync`. One run at a
  * time; each queued row leaves the queue as soon as the service has accepted it, before the next is
- * sent, and a refused row stays queued in its place. The cached lists are cleared and downloaded
+ * sent, and a refused row stays queued in its place, unless a later edit of its structure was
+ * accepted: that one carries the whole newer record, and the older must not be sent after it. The cached lists are cleared and downloaded
  * again only when the queue is empty after the run.
  *
  * An addition is marked sent before its request goes out. One found so marked (its reply was lost,
@@ -427,15 +428,17 @@ function restore(record: suggestedstructures, previous: JsonValue | undefined): 
  * addition, cached entry and photograph copy) and nothing is sent; one whose addition may already be
  * on the service gets its deletion queued behind the addition, to go under the service's id.
  * Otherwise the record goes to the service under the id the cached list holds for it; when it is
- * accepted the cached list and the structure's queued edits get the "-1" too, and when it is refused
+ * accepted the panchayat's cached list and the structure's queued edits get the "-1" too, and when it is refused
  * or gets no reply the previous status is put back. Shows "Successfully Saved" or "Failed to Upload
  * Data"; completes with whether the structure is deleted.
  */
 export async function deleteStructure(record: suggestedstructures): Promise<boolean> {
+  // The list the record was shown in; a place change while the deletion is under way does not move it.
+  const panchayatId = InMemory.panchayatId;
   const previous = record.survey_status;
   record.survey_status = '-1';
   try {
-    const onPhone = await deletionOnPhone(InMemory.panchayatId, record);
+    const onPhone = await deletionOnPhone(panchayatId, record);
     if (onPhone.kind === 'removed') await removePhotoCopy(record.photopath1);
     if (onPhone.kind !== 'send') {
       showMessage(SAVED);
@@ -459,7 +462,7 @@ export async function deleteStructure(record: suggestedstructures): Promise<bool
   showMessage(SAVED);
   if (record.id !== undefined && record.id !== null) {
     try {
-      await markDeleted(textForm(record.id));
+      await markDeleted(panchayatId, textForm(record.id));
     } catch (e) {
       log('deletion not written on the phone', e);
     }

@@ -21,7 +21,15 @@ import {
   type JsonValue,
 } from '../json';
 import { textForm } from '../replies/structures';
-import { ACCEPTED_MARK, ADD_ROW, EDIT_ROW, queueChanged, readQueue, type QueuedRow } from '../structureQueue';
+import {
+  ACCEPTED_MARK,
+  ADD_ROW,
+  EDIT_ROW,
+  SENT_MARK,
+  queueChanged,
+  readQueue,
+  type QueuedRow,
+} from '../structureQueue';
 import { idOf, photoOf, readCachedList, withMember, writeListStatement } from './cachedList';
 import { editPayloadOf, editPayloadText, editedRecord, payloadTexts } from './payloads';
 import { isAppFile } from './photographs';
@@ -133,6 +141,9 @@ function panchayatOf(row: QueuedRow): string {
  *   when edits wait behind it;
  * - other structures keep the photograph file the phone had downloaded for them;
  * - structures the service's list lacks stay as the phone had them;
+ * - an addition sent without a readable reply whose structure the list holds keeps the phone's
+ *   record (its photograph file, or the whole record when edits wait behind it) under the
+ *   service's id, so that the look-up before it is sent again knows that record for its own;
  * - structures whose additions are still queued stay at the end, each with an id that no other
  *   structure of the list has.
  * An accepted addition the list does not hold leaves the queue with the edits behind it (logged):
@@ -188,6 +199,18 @@ export async function takeServiceList(
       settled.set(row.rowid, found);
     }
     if (settled.size === 0) return none;
+    // An addition sent without a readable reply whose structure the list holds: the list is laid in
+    // the cache with the phone's record of it under the service's id, so that the look-up before it is
+    // sent again still knows that record for the phone's own and finds it. The addition stays queued.
+    const likely = new Map<number, JsonObject>();
+    for (const row of additions) {
+      if (row.mark !== SENT_MARK || settled.has(row.rowid) || ownRecord(row) === undefined) continue;
+      const payload = payloadTexts(row.value);
+      const found = payload === null ? null : serviceRecordOf(list, payload, taken);
+      if (found === null) continue;
+      taken.add(idOf(found) as string);
+      likely.set(row.rowid, found);
+    }
 
     const statements: SqlStatement[] = [];
     const waiting = new Map<number, QueuedRow[]>();
@@ -230,10 +253,13 @@ export async function takeServiceList(
     }
     const takenOver = new Map<string, { own: JsonObject; edited: boolean }>();
     for (const row of additions) {
-      const service = settled.get(row.rowid);
+      const service = settled.get(row.rowid) ?? likely.get(row.rowid);
       const own = ownRecord(row);
       if (service === null || service === undefined || own === undefined || !isJsonObject(own)) continue;
-      takenOver.set(idOf(service) as string, { own, edited: (waiting.get(row.rowid) ?? []).length > 0 });
+      const edited = likely.has(row.rowid)
+        ? edits.some((e) => editPayloadOf(e.value)?.waitsFor === String(row.rowid))
+        : (waiting.get(row.rowid) ?? []).length > 0;
+      takenOver.set(idOf(service) as string, { own, edited });
     }
     const next: JsonValue[] = list.map((record) => {
       const id = idOf(record);
@@ -276,7 +302,7 @@ export async function takeServiceList(
     }
     const used = new Set(next.map(idOf));
     for (const row of additions) {
-      if (settled.has(row.rowid)) continue;
+      if (settled.has(row.rowid) || likely.has(row.rowid)) continue;
       const own = ownRecord(row);
       if (own === undefined || !isJsonObject(own)) continue;
       const id = idOf(own);
