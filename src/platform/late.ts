@@ -8,7 +8,7 @@ const fetches: Array<() => Promise<unknown>> = [];
 
 /**
  * Fetches the code of every late door side by side, ignoring failures (a use tries again). Called
- * with the screens' background fetch right after the first frame, so that a page that loses its
+ * once the screens' code has come after the first frame, so that a page that loses its
  * connection soon after starting can still take a photograph or read its files.
  */
 export async function fetchLateDoors(): Promise<void> {

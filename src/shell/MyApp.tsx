@@ -12,7 +12,7 @@ import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
 import { PageLoadTextsProvider, preloadPages } from '../nav/lazyPage';
-import { preloadDeviceCode } from '../platform/preload';
+import { preloadDeviceCode, preloadLateDoors } from '../platform/preload';
 
 // Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
 installNotices({ wait: showWaitDialog, message: showSnackBar });
@@ -102,7 +102,7 @@ export function MyApp() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        void preloadPages();
+        void preloadPages().then(preloadLateDoors);
         void preloadDeviceCode();
         // The database's code is not part of the first screen either: it comes with this fetch.
         void import('../data/database/connection').then(
