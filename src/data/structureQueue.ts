@@ -551,6 +551,26 @@ export async function markRow(rowid: number, mark: string): Promise<void> {
 }
 
 /**
+ * Marks an addition accepted by the service. The mark becomes durable with the queue's next durable
+ * write (the next row marked sent or deleted, or `makeMarksDurable` at the end of a run), which
+ * spares one save per addition: until then the stored row is still marked sent, and a page closed
+ * in between has it looked for on the service before it is sent again, which finds it there.
+ */
+export async function markAccepted(rowid: number): Promise<void> {
+  await databaseJob((db) =>
+    db.run('UPDATE UpdatedStructure SET active = ? WHERE rowid = ?', [ACCEPTED_MARK, rowid], {
+      deferDurable: true,
+    }),
+  );
+  queueChanged();
+}
+
+/** Makes the marks of `markAccepted` durable, when some are not yet. */
+export async function makeMarksDurable(): Promise<void> {
+  await databaseJob((db) => db.runAll([]));
+}
+
+/**
  * The number of queued rows the service has not yet accepted (an accepted addition waiting for its
  * id on the service is not counted).
  */

@@ -7,9 +7,11 @@
  * sent, and a refused row stays queued in its place. The cached lists are cleared and downloaded
  * again only when the queue is empty after the run.
  *
- * An addition is marked sent before its request goes out. One found so marked (its reply was lost,
- * or the page was closed or reloaded while it was under way) is looked for in the panchayat's list
- * on the service before it is sent again, and counted as accepted when it is there. An accepted
+ * An addition is marked sent, durably, before its request goes out; its accepted mark becomes
+ * durable with the next row's write or at the run's end. One found marked sent (its reply was lost,
+ * or the page was closed or reloaded while it was under way or before its accepted mark was
+ * durable) is looked for in the panchayat's list on the service before it is sent again, and
+ * counted as accepted when it is there. An accepted
  * addition hands its structure the service's id at once (`takeServiceList`) when the reply carries
  * the panchayat's list; otherwise it stays marked accepted until a run that does not end complete
  * downloads that list (a complete run downloads everything anyway). Edits of a structure whose
@@ -38,6 +40,8 @@ import {
   clearCachedListsIfQueueEmpty,
   deleteQueuedRow,
   deletionOnPhone,
+  makeMarksDurable,
+  markAccepted,
   markDeleted,
   markRow,
   markSent,
@@ -273,7 +277,7 @@ async function sendAddition(queued: QueuedRow): Promise<RowResult> {
     await markRow(row.rowid, QUEUED_MARK);
     return 'refused';
   }
-  await markRow(row.rowid, ACCEPTED_MARK);
+  await markAccepted(row.rowid);
   if (reply.suggested_structures !== undefined) {
     await take(
       get('panchayatId'),
@@ -394,7 +398,15 @@ export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
   setState({ running: true });
   const current = (async (): Promise<SyncOutcome> => {
     try {
-      const sent = await sendQueue();
+      let sent: Awaited<ReturnType<typeof sendQueue>>;
+      try {
+        sent = await sendQueue();
+      } finally {
+        // The accepted marks of the run's last additions, which no later row's write carried.
+        await makeMarksDurable().catch((e: unknown) =>
+          log('accepted marks not yet durable', e instanceof Error ? e.message : String(e)),
+        );
+      }
       if (sent === 'refused') await settleAllAccepted();
       await recountStructureQueue();
       if (sent !== 'complete') return sent;
