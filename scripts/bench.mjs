@@ -257,8 +257,8 @@ async function main() {
     if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
-    // BENCH_ONLY=map, climate, prefetch, planning or cold: those figures alone (with BENCH_PROFILE,
-    // the profile of map, climate or prefetch).
+    // BENCH_ONLY=map, climate, prefetch, planning, sync or cold: those figures alone (with
+    // BENCH_PROFILE, the profile of map, climate, prefetch or sync).
     const only = process.env.BENCH_ONLY;
     if (only === 'cold') {
       await coldStartLines(support);
@@ -267,6 +267,19 @@ async function main() {
     if (only === 'planning') {
       await page.evaluate(() => window.bench.openDb());
       for (const l of (await planningFigures(page, { sideBySide, line })).lines) console.log(l);
+      return 0;
+    }
+    if (only === 'sync') {
+      await page.evaluate(() => window.bench.openDb());
+      const tools = {
+        sideBySide,
+        line,
+        ...(process.env.BENCH_PROFILE && {
+          /** @param {string} what @param {() => Promise<unknown>} run */
+          profile: (what, run) => profile(page, what, run),
+        }),
+      };
+      for (const l of (await structureSyncFigures(page, service, tools)).lines) console.log(l);
       return 0;
     }
     if (only === 'prefetch') {
