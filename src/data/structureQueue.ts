@@ -554,7 +554,8 @@ export async function markRow(rowid: number, mark: string): Promise<void> {
  * Marks an addition accepted by the service. The mark becomes durable with the queue's next durable
  * write (the next row marked sent or deleted, or `makeMarksDurable` at the end of a run), which
  * spares one save per addition: until then the stored row is still marked sent, and a page closed
- * in between has it looked for on the service before it is sent again, which finds it there.
+ * in between has it looked for on the service before it is sent again, which finds it there. The
+ * caller counts the row as no longer left (no `queueChanged`).
  */
 export async function markAccepted(rowid: number): Promise<void> {
   await databaseJob((db) =>
@@ -562,7 +563,6 @@ export async function markAccepted(rowid: number): Promise<void> {
       deferDurable: true,
     }),
   );
-  queueChanged();
 }
 
 /** Makes the marks of `markAccepted` durable, when some are not yet. */
@@ -585,13 +585,13 @@ export function queuedCount(): Promise<number> {
 
 /**
  * Deletes an accepted row, unless it was changed while its request was under way (a deletion that
- * marked a queued edit): that change must still be sent. Completes with whether it deleted.
+ * marked a queued edit): that change must still be sent. Completes with whether it deleted; the
+ * caller counts a deleted row as no longer left (no `queueChanged`).
  */
 export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
   const { changes } = await databaseJob((db) =>
     db.run('DELETE FROM UpdatedStructure WHERE rowid = ? AND value IS ?', [row.rowid, row.value]),
   );
-  queueChanged();
   return changes > 0;
 }
 

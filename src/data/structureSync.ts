@@ -130,6 +130,15 @@ export async function recountStructureQueue(): Promise<number> {
 
 onQueueChange(() => void recountStructureQueue());
 
+/**
+ * A row the run has just marked accepted or deleted: one fewer left, counted here instead of read
+ * again. Called as soon as its write has completed, so that a count read later (it sees the write)
+ * still has the last word.
+ */
+function oneFewerLeft(): void {
+  setState({ rowsLeft: Math.max(0, state.rowsLeft - 1) });
+}
+
 /** How a run ended. */
 export type SyncOutcome =
   /** Every change was taken; the lists are being downloaded again. */
@@ -158,8 +167,14 @@ export async function photoBase64(path: string | undefined): Promise<string> {
   }
   const files = platform().files;
   try {
-    if (!(await files.exists(path))) return '';
-    const bytes = await files.read(path);
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.read(path);
+    } catch (e) {
+      // No file is no photograph to send; asked only then, to spare a look-up on every row.
+      if (!(await files.exists(path).catch(() => true))) return '';
+      throw e;
+    }
     // Never a page a hotspot answered in place of a photograph: it would replace the service's.
     if (!isPhotograph(bytes)) {
       log('photograph not sent: not a JPEG or PNG', path);
@@ -278,6 +293,7 @@ async function sendAddition(queued: QueuedRow): Promise<RowResult> {
     return 'refused';
   }
   await markAccepted(row.rowid);
+  oneFewerLeft();
   if (reply.suggested_structures !== undefined) {
     await take(
       get('panchayatId'),
@@ -355,8 +371,10 @@ async function sendQueue(): Promise<'complete' | 'refused' | 'failed'> {
     after = next.rowid;
     const [result, row] = await sendRow(next);
     if (result === 'accepted') {
-      if (row.status === EDIT_ROW && !(await deleteQueuedRow(row)))
-        log('queued row', row.rowid, 'changed while it was sent; it stays');
+      if (row.status === EDIT_ROW) {
+        if (await deleteQueuedRow(row)) oneFewerLeft();
+        else log('queued row', row.rowid, 'changed while it was sent; it stays');
+      }
     } else if (result === 'refused') {
       refused = true;
       showMessage(tr(UPLOAD_FAILED));
