@@ -23,4 +23,5 @@ export {
   writeProposedList,
   type PhotoPath,
   type StoredProposedList,
+  type WrittenList,
 } from './proposedList';

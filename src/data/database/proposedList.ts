@@ -17,13 +17,27 @@ import { databaseJob, ROW_COLUMNS } from './connection';
 export type StoredProposedList =
   { kind: 'list'; records: JsonValue[] } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
 
-/** The panchayat's stored list, read on a connection inside a job. */
-export async function readProposedList(db: SqlConnection, panchayatId: string): Promise<StoredProposedList> {
+/** A list as its writer stored it: the text written and the records it is the text of. */
+export interface WrittenList {
+  text: string;
+  records: readonly JsonValue[];
+}
+
+/**
+ * The panchayat's stored list, read on a connection inside a job. When the stored text is still
+ * `written`'s, its records are taken as they are instead of reading the text again.
+ */
+export async function readProposedList(
+  db: SqlConnection,
+  panchayatId: string,
+  written?: WrittenList,
+): Promise<StoredProposedList> {
   const rows = await db.query('SELECT value FROM ViewProposedtbl WHERE panchayatid= ?', [panchayatId]);
   const first = rows[0];
   if (first === undefined) return { kind: 'none' };
   const value = first['value'];
   if (typeof value !== 'string') return { kind: 'unreadable', reason: 'no value' };
+  if (written !== undefined && value === written.text) return { kind: 'list', records: [...written.records] };
   try {
     const list = parseJson(value);
     if (!isJsonArray(list)) return { kind: 'unreadable', reason: 'not a JSON list' };
@@ -66,9 +80,10 @@ export async function writeProposedList(
 export function changeProposedList(
   panchayatId: string,
   change: (records: JsonValue[]) => JsonValue[] | null,
+  written?: WrittenList,
 ): Promise<boolean> {
   return databaseJob(async (db) => {
-    const stored = await readProposedList(db, panchayatId);
+    const stored = await readProposedList(db, panchayatId, written);
     if (stored.kind !== 'list') {
       if (stored.kind === 'unreadable')
         log('stored structures of ' + panchayatId + ' not changed:', stored.reason);
@@ -91,10 +106,15 @@ export interface PhotoPath {
 /**
  * Points the records of the panchayat's stored list at their downloaded photographs, by record id,
  * in one job. A record whose photograph path is no longer the address that was fetched (changed on
- * the phone meanwhile) keeps its own; records not named are untouched. Completes with the number of
- * records changed.
+ * the phone meanwhile) keeps its own; records not named are untouched. `written`: the list as the
+ * caller stored it, whose records are used when nothing has changed it since. Completes with the
+ * number of records changed.
  */
-export async function writePhotoPaths(panchayatId: string, paths: readonly PhotoPath[]): Promise<number> {
+export async function writePhotoPaths(
+  panchayatId: string,
+  paths: readonly PhotoPath[],
+  written?: WrittenList,
+): Promise<number> {
   if (paths.length === 0) return 0;
   const byId = new Map(paths.map((p) => [p.id, p]));
   let changed = 0;
@@ -109,6 +129,6 @@ export async function writePhotoPaths(panchayatId: string, paths: readonly Photo
       );
     });
     return changed > 0 ? next : null;
-  });
+  }, written);
   return changed;
 }
