@@ -26,7 +26,7 @@ const DB_TIMES = 5; // store-and-read-backs per timed run of the database figure
 const PHOTOS = 500;
 const PHOTO_BYTES = 100 * 1024;
 const TARGET_DB = 1.5;
-const TARGET_PREFETCH = 1.3;
+const TARGET_PREFETCH = 1.2;
 
 /** The demo fixtures with the bench panchayat's list replaced by 500 structures with photographs. */
 async function benchFixtures() {
