@@ -118,17 +118,21 @@ export async function writePhotoPaths(
   if (paths.length === 0) return 0;
   const byId = new Map(paths.map((p) => [p.id, p]));
   let changed = 0;
-  await changeProposedList(panchayatId, (records) => {
-    const next = records.map((record) => {
-      if (!isJsonObject(record)) return record;
-      const path = byId.get(textForm(record.get('id')));
-      if (path === undefined || textForm(record.get('photopath1')) !== path.from) return record;
-      changed++;
-      return new JsonObject(
-        record.entries().map(([k, v]): [string, JsonValue] => [k, k === 'photopath1' ? path.to : v]),
-      );
-    });
-    return changed > 0 ? next : null;
-  }, written);
+  await changeProposedList(
+    panchayatId,
+    (records) => {
+      const next = records.map((record) => {
+        if (!isJsonObject(record)) return record;
+        const path = byId.get(textForm(record.get('id')));
+        if (path === undefined || textForm(record.get('photopath1')) !== path.from) return record;
+        changed++;
+        return new JsonObject(
+          record.entries().map(([k, v]): [string, JsonValue] => [k, k === 'photopath1' ? path.to : v]),
+        );
+      });
+      return changed > 0 ? next : null;
+    },
+    written,
+  );
   return changed;
 }
