@@ -16,9 +16,10 @@ const SUCCESS = '{"status":"success"}';
  * @param {{
  *   sideBySide: (subject: () => Promise<number>, baseline: () => Promise<number>) => Promise<{ ratio: number, app: number, bare: number }>,
  *   line: (label: string, r: { ratio: number, app: number, bare: number }, baseName: string, target: number) => string,
- * }} tools
+ *   profile?: (what: string, run: () => Promise<unknown>) => Promise<void>,
+ * }} tools `profile`: where the time goes in one run of each side, after the figure.
  */
-export async function structureSyncFigures(page, service, { sideBySide, line }) {
+export async function structureSyncFigures(page, service, { sideBySide, line, profile }) {
   await service.fault('/AddStructure', { body: SUCCESS, contentType: 'application/json' });
   await service.fault('/UpdateStructure', { body: SUCCESS, contentType: 'application/json' });
   await service.fault('/GetProposedStructures', {
@@ -30,6 +31,12 @@ export async function structureSyncFigures(page, service, { sideBySide, line }) 
       () => page.evaluate(() => window.bench.structureSync.syncApp()),
       () => page.evaluate(() => window.bench.structureSync.syncBare()),
     );
+    if (profile) {
+      await profile('the synchronisation', () => page.evaluate(() => window.bench.structureSync.syncApp()));
+      await profile('the bare send-and-delete loop', () =>
+        page.evaluate(() => window.bench.structureSync.syncBare()),
+      );
+    }
     return {
       sync,
       lines: [

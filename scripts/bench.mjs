@@ -26,7 +26,7 @@ const DB_TIMES = 5; // store-and-read-backs per timed run of the database figure
 const PHOTOS = 500;
 const PHOTO_BYTES = 100 * 1024;
 const TARGET_DB = 1.5;
-const TARGET_PREFETCH = 1.3;
+const TARGET_PREFETCH = 1.2;
 
 /** The demo fixtures with the bench panchayat's list replaced by 500 structures with photographs. */
 async function benchFixtures() {
@@ -258,8 +258,8 @@ async function main() {
     if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(service.url + '/bench/bench.html');
     await support.harnessReady(page);
-    // BENCH_ONLY=map, climate, prefetch, planning or cold: those figures alone (with BENCH_PROFILE,
-    // the profile of map, climate, prefetch or cold).
+    // BENCH_ONLY=map, climate, prefetch, planning, sync or cold: those figures alone (with
+    // BENCH_PROFILE, the profile of map, climate, prefetch, sync or cold).
     const only = process.env.BENCH_ONLY;
     if (only === 'cold') {
       await coldStartLines(support);
@@ -268,6 +268,19 @@ async function main() {
     if (only === 'planning') {
       await page.evaluate(() => window.bench.openDb());
       for (const l of (await planningFigures(page, { sideBySide, line })).lines) console.log(l);
+      return 0;
+    }
+    if (only === 'sync') {
+      await page.evaluate(() => window.bench.openDb());
+      const tools = {
+        sideBySide,
+        line,
+        ...(process.env.BENCH_PROFILE && {
+          /** @param {string} what @param {() => Promise<unknown>} run */
+          profile: (what, run) => profile(page, what, run),
+        }),
+      };
+      for (const l of (await structureSyncFigures(page, service, tools)).lines) console.log(l);
       return 0;
     }
     if (only === 'prefetch') {

@@ -22,13 +22,12 @@ import type { HttpDownload } from '../platform/http';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
 import { DatabaseHandler, DataEntryStorage } from './database';
-import { writePhotoPaths, type PhotoPath } from './structures/cachedList';
+import { writePhotoPaths, type PhotoPath, type WrittenList } from './structures/cachedList';
 import { isWebAddress } from './addresses';
 import { isPhotograph } from './structures/photographs';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
 import { QuestionnaireDataJsonStr } from './questionnaire';
-import { listJson } from './read';
 import {
   DAOGetAllYears,
   DAOGetProposedStructure,
@@ -244,19 +243,19 @@ export class SaveToDB {
       return this.fail('failed');
     }
     // Stored as it came, at once: closing the application during the photographs must never leave
-    // the phone without its list.
-    try {
-      await this.storeSql(this.panchayatId, list);
-    } catch (e) {
+    // the phone without its list. The photographs are fetched meanwhile; their paths go into the
+    // stored list once they have all ended.
+    const stored = this.storeSql(this.panchayatId, list).catch((e: unknown) => {
       log('proposed structures not stored:', e);
-      return this.fail('failed');
-    }
-    try {
-      await this.downloadPhotos(list);
-    } catch (e) {
+      return null;
+    });
+    const photos = this.downloadPhotos(list, stored).catch((e: unknown) => {
       // The list is stored; the photographs are only the screens' pictures of it.
       log('photographs not downloaded:', e);
-    }
+    });
+    // No photograph starts after the list failed to store; those under way end on their own.
+    if ((await stored) === null) return this.fail('failed');
+    await photos;
     this.finish();
     return 'done';
   }
@@ -266,16 +265,22 @@ export class SaveToDB {
    * by record id in one database job (never by writing the list held here, which would undo a
    * structure changed on the phone meanwhile).
    */
-  private async downloadPhotos(list: readonly suggestedstructures[]): Promise<void> {
+  private async downloadPhotos(
+    list: readonly suggestedstructures[],
+    stored: Promise<WrittenList | null>,
+  ): Promise<void> {
     const documents = folderPath('documents');
     const withPhoto = list.filter((s) => photoText(s) !== null);
-    log('total images ' + withPhoto.length);
     // The list holds beneficiaries' names: only its size goes to the log.
-    log('Suggested st old', list.length, stringifyJson(listJson(list)).length);
+    log('total images ' + withPhoto.length + ' of ' + list.length + ' structures');
 
+    let storeFailed = false;
+    void stored.then((written) => {
+      storeFailed = written === null;
+    });
     const paths: PhotoPath[] = [];
-    let done = 0;
     await forEachLimited(withPhoto, PHOTO_PARALLELISM, async (structure) => {
+      if (storeFailed) return;
       // A record points at its local file only when there is one to show; otherwise it keeps the
       // service's address, so that the screens show the service's image rather than nothing.
       const local = this.localPhotoPath(documents, structure);
@@ -283,17 +288,18 @@ export class SaveToDB {
       if (ok && local !== null) {
         paths.push({ id: textForm(structure.id), from: photoText(structure) ?? '', to: local });
       }
-      done++;
-      log('image done- ' + done);
     });
-    if (withPhoto.length > 0) log('All Images Downloaded');
+    // Only a failure of a photograph has a line of its own: on a list of hundreds the console's
+    // own cost shows.
+    log('images downloaded: ' + paths.length + ' of ' + withPhoto.length + ' to show');
+    const written = await stored;
+    if (written === null) return;
     try {
-      await writePhotoPaths(this.panchayatId, paths);
+      await writePhotoPaths(this.panchayatId, paths, written);
     } catch (e) {
       // The list stays with the service's addresses, which the screens can still show.
       log('photograph paths not stored:', e);
     }
-    log('image download finished');
   }
 
   private finish(): void {
@@ -369,8 +375,6 @@ export class SaveToDB {
         log('photograph timed out', address);
         return await keptPhotograph(local);
       }
-      // One line per photograph: on a list of hundreds the console's own cost shows.
-      log('url', address, reply.status, local);
       if (reply.status < 200 || reply.status > 299) {
         // An error page is not a photograph: an earlier file at the path is worth more.
         log('photograph not written: reply status ' + reply.status);
@@ -476,9 +480,13 @@ export class SaveToDB {
     await storeQuestionnaireRow(panchayatId, document);
   }
 
-  /** Stores the panchayat's list of proposed structures as its `ViewProposedtbl` row. */
-  async storeSql(panchayatId: string, list: readonly suggestedstructures[]): Promise<void> {
-    const value = stringifyJson(listJson(list));
+  /**
+   * Stores the panchayat's list of proposed structures as its `ViewProposedtbl` row; completes with
+   * the list as written.
+   */
+  async storeSql(panchayatId: string, list: readonly suggestedstructures[]): Promise<WrittenList> {
+    const records = list.map((s) => s.toJson());
+    const value = stringifyJson(records);
     await new DatabaseHandler().checkPropInsertUpdate(
       new DataEntryStorage({
         panchayatid: panchayatId,
@@ -490,6 +498,7 @@ export class SaveToDB {
       }),
     );
     log('from panchayat: stored in sql', list.length);
+    return { text: value, records };
   }
 
   async storeListToSQl(keys: readonly string[], values: readonly string[], title: string): Promise<void> {

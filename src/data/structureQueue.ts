@@ -311,6 +311,26 @@ export async function markRow(rowid: number, mark: string): Promise<void> {
 }
 
 /**
+ * Marks an addition accepted by the service. The mark becomes durable with the queue's next durable
+ * write (the next row marked sent or deleted, or `makeMarksDurable` at the end of a run), which
+ * spares one save per addition: until then the stored row is still marked sent, and a page closed
+ * in between has it looked for on the service before it is sent again, which finds it there. The
+ * caller counts the row as no longer left (no `queueChanged`).
+ */
+export async function markAccepted(rowid: number): Promise<void> {
+  await databaseJob((db) =>
+    db.run('UPDATE UpdatedStructure SET active = ? WHERE rowid = ?', [ACCEPTED_MARK, rowid], {
+      deferDurable: true,
+    }),
+  );
+}
+
+/** Makes the marks of `markAccepted` durable, when some are not yet. */
+export async function makeMarksDurable(): Promise<void> {
+  await databaseJob((db) => db.runAll([]));
+}
+
+/**
  * The number of queued rows the service has not yet accepted (an accepted addition waiting for its
  * id on the service is not counted).
  */
@@ -355,23 +375,34 @@ function supersededEdits(accepted: QueuedRow, earlier: readonly QueuedRow[]): Sq
 /**
  * Deletes an accepted row, unless it was changed while its request was under way (a deletion that
  * marked a queued edit): that change must still be sent. An accepted edit takes with it the earlier
- * edits of its structure that it supersedes (`supersededEdits`). Completes with whether it deleted.
+ * edits of its structure that it supersedes (`supersededEdits`). Completes with whether it deleted;
+ * the caller counts a deleted row as no longer left, so only the earlier edits it took with it ask
+ * for a new count (`queueChanged`).
  */
 export async function deleteQueuedRow(row: QueuedRow): Promise<boolean> {
+  let tookEarlier = false;
   const deleted = await databaseJob(async (db) => {
+    if (row.status !== EDIT_ROW) {
+      const { changes } = await db.run('DELETE FROM UpdatedStructure WHERE rowid = ? AND value IS ?', [
+        row.rowid,
+        row.value,
+      ]);
+      return changes > 0;
+    }
     const now = (await readQueue(db, 'WHERE rowid = ?', [row.rowid]))[0];
     if (now === undefined || now.value !== row.value) return false;
-    const earlier =
-      row.status === EDIT_ROW
-        ? supersededEdits(now, await readQueue(db, 'WHERE status = ? AND rowid < ?', [EDIT_ROW, row.rowid]))
-        : [];
+    const earlier = supersededEdits(
+      now,
+      await readQueue(db, 'WHERE status = ? AND rowid < ?', [EDIT_ROW, row.rowid]),
+    );
+    tookEarlier = earlier.length > 0;
     await db.runAll([
       { sql: 'DELETE FROM UpdatedStructure WHERE rowid = ?', values: [row.rowid] },
       ...earlier,
     ]);
     return true;
   });
-  queueChanged();
+  if (tookEarlier) queueChanged();
   return deleted;
 }
 

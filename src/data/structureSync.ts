@@ -8,9 +8,11 @@
  * accepted: that one carries the whole newer record, and the older must not be sent after it. The cached lists are cleared and downloaded
  * again only when the queue is empty after the run.
  *
- * An addition is marked sent before its request goes out. One found so marked (its reply was lost,
- * or the page was closed or reloaded while it was under way) is looked for in the panchayat's list
- * on the service before it is sent again, and counted as accepted when it is there. An accepted
+ * An addition is marked sent, durably, before its request goes out; its accepted mark becomes
+ * durable with the next row's write or at the run's end. One found marked sent (its reply was lost,
+ * or the page was closed or reloaded while it was under way or before its accepted mark was
+ * durable) is looked for in the panchayat's list on the service before it is sent again, and
+ * counted as accepted when it is there. An accepted
  * addition hands its structure the service's id at once (`takeServiceList`) when the reply carries
  * the panchayat's list; otherwise it stays marked accepted until a run that does not end complete
  * downloads that list (a complete run downloads everything anyway). Edits of a structure whose
@@ -39,6 +41,8 @@ import {
   clearCachedListsIfQueueEmpty,
   deleteQueuedRow,
   deletionOnPhone,
+  makeMarksDurable,
+  markAccepted,
   markDeleted,
   markRow,
   markSent,
@@ -128,6 +132,15 @@ export async function recountStructureQueue(): Promise<number> {
 
 onQueueChange(() => void recountStructureQueue());
 
+/**
+ * A row the run has just marked accepted or deleted: one fewer left, counted here instead of read
+ * again. Called as soon as its write has completed, so that a count read later (it sees the write)
+ * still has the last word.
+ */
+function oneFewerLeft(): void {
+  setState({ rowsLeft: Math.max(0, state.rowsLeft - 1) });
+}
+
 /** How a run ended. */
 export type SyncOutcome =
   /** Every change was taken; the lists are being downloaded again. */
@@ -154,8 +167,14 @@ export async function photoBase64(path: string | undefined): Promise<string> {
   }
   const files = platform().files;
   try {
-    if (!(await files.exists(path))) return '';
-    const bytes = await files.read(path);
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.read(path);
+    } catch (e) {
+      // No file is no photograph to send; asked only then, to spare a look-up on every row.
+      if (!(await files.exists(path).catch(() => true))) return '';
+      throw e;
+    }
     // Never a page a hotspot answered in place of a photograph: it would replace the service's.
     if (!isPhotograph(bytes)) {
       log('photograph not sent: not a JPEG or PNG', path);
@@ -273,7 +292,8 @@ async function sendAddition(queued: QueuedRow): Promise<RowResult> {
     await markRow(row.rowid, QUEUED_MARK);
     return 'refused';
   }
-  await markRow(row.rowid, ACCEPTED_MARK);
+  await markAccepted(row.rowid);
+  oneFewerLeft();
   if (reply.suggested_structures !== undefined) {
     await take(
       get('panchayatId'),
@@ -346,8 +366,10 @@ async function sendQueue(): Promise<'complete' | 'refused' | 'failed'> {
     after = next.rowid;
     const [result, row] = await sendRow(next);
     if (result === 'accepted') {
-      if (row.status === EDIT_ROW && !(await deleteQueuedRow(row)))
-        log('queued row', row.rowid, 'changed while it was sent; it stays');
+      if (row.status === EDIT_ROW) {
+        if (await deleteQueuedRow(row)) oneFewerLeft();
+        else log('queued row', row.rowid, 'changed while it was sent; it stays');
+      }
     } else if (result === 'refused') {
       refused = true;
       showMessage(tr(UPLOAD_FAILED));
@@ -389,7 +411,15 @@ export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
   setState({ running: true });
   const current = (async (): Promise<SyncOutcome> => {
     try {
-      const sent = await sendQueue();
+      let sent: Awaited<ReturnType<typeof sendQueue>>;
+      try {
+        sent = await sendQueue();
+      } finally {
+        // The accepted marks of the run's last additions, which no later row's write carried.
+        await makeMarksDurable().catch((e: unknown) =>
+          log('accepted marks not yet durable', e instanceof Error ? e.message : String(e)),
+        );
+      }
       if (sent === 'refused') await settleAllAccepted();
       await recountStructureQueue();
       if (sent !== 'complete') return sent;

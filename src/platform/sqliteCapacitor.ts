@@ -4,7 +4,7 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import { withTimeout } from './timeout';
 import { log } from './log';
 import { serialQueue } from './serial';
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { RunOptions, SqlConnection, SqlRow, SqlStatement, SqlValue } from './sqlite';
 
 /**
  * A wasm file of another sql.js version than the one jeep-sqlite bundles makes the engine's
@@ -129,9 +129,12 @@ function connectionOver(name: string, sqlite: SQLiteConnection, db: SQLiteDBConn
   let closed = false;
 
   // On the web the database lives in memory until its snapshot is stored: a write is durable
-  // only once saveToStore has finished.
+  // only once saveToStore has finished, and the snapshot holds every write made before it.
+  let unsaved = false;
   const durable = async () => {
-    if (isWeb) await sqlite.saveToStore(name);
+    if (!isWeb) return;
+    await sqlite.saveToStore(name);
+    unsaved = false;
   };
   const open = () => {
     if (closed) throw new Error(`the database ${name} is closed`);
@@ -145,12 +148,13 @@ function connectionOver(name: string, sqlite: SQLiteConnection, db: SQLiteDBConn
       });
     },
 
-    run(sql: string, values: SqlValue[] = []) {
+    run(sql: string, values: SqlValue[] = [], options: RunOptions = {}) {
       return inTurn(async () => {
         open();
         // One statement is atomic by itself; the plugin's own transaction would add nothing.
         const res = await db.run(sql, values, false);
-        await durable();
+        if (options.deferDurable === true) unsaved = true;
+        else await durable();
         return { changes: res.changes?.changes ?? 0 };
       });
     },
@@ -158,7 +162,10 @@ function connectionOver(name: string, sqlite: SQLiteConnection, db: SQLiteDBConn
     runAll(statements: SqlStatement[]) {
       return inTurn(async () => {
         open();
-        if (statements.length === 0) return { changes: 0 };
+        if (statements.length === 0) {
+          if (unsaved) await durable();
+          return { changes: 0 };
+        }
         // The plugin runs the set inside one transaction and rolls it back on the first failure.
         const res = await db.executeSet(
           statements.map((s) => ({ statement: s.sql, values: s.values ?? [] })),
@@ -172,6 +179,7 @@ function connectionOver(name: string, sqlite: SQLiteConnection, db: SQLiteDBConn
     close() {
       return inTurn(async () => {
         if (closed) return;
+        if (unsaved) await durable().catch((e: unknown) => log('database not saved before closing:', e));
         closed = true;
         connections.delete(name);
         await sqlite.closeConnection(name, false);

@@ -8,7 +8,7 @@
  * The structures queue shares these: a change to the cached list and its queue row is one job, made
  * of `readCachedList` and `writeListStatement` on the connection that `databaseJob` hands it.
  */
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import type { SqlConnection, SqlStatement } from '../../platform/sqlite';
 import { databaseJob, ROW_COLUMNS } from '../database/connection';
 import { isJsonArray, isJsonObject, JsonObject, parseJson, stringifyJson, type JsonValue } from '../json';
@@ -27,16 +27,31 @@ export function readListText(value: unknown): StoredProposedList {
     if (!isJsonArray(list)) return { kind: 'unreadable', reason: 'not a JSON list' };
     return { kind: 'list', records: [...list] };
   } catch (e) {
-    return { kind: 'unreadable', reason: (e as Error).message };
+    return { kind: 'unreadable', reason: errorText(e) };
   }
 }
 
-/** The panchayat's stored list, read on a connection inside a job. */
-export async function readCachedList(db: SqlConnection, panchayatId: string): Promise<StoredProposedList> {
+/** A list as its writer stored it: the text written and the records it is the text of. */
+export interface WrittenList {
+  text: string;
+  records: readonly JsonValue[];
+}
+
+/**
+ * The panchayat's stored list, read on a connection inside a job. When the stored text is still
+ * `written`'s, its records are taken as they are instead of reading the text again.
+ */
+export async function readCachedList(
+  db: SqlConnection,
+  panchayatId: string,
+  written?: WrittenList,
+): Promise<StoredProposedList> {
   const rows = await db.query('SELECT value FROM ViewProposedtbl WHERE panchayatid= ?', [panchayatId]);
   const first = rows[0];
   if (first === undefined) return { kind: 'none' };
-  return readListText(first['value']);
+  const value = first['value'];
+  if (written !== undefined && value === written.text) return { kind: 'list', records: [...written.records] };
+  return readListText(value);
 }
 
 /**
@@ -66,9 +81,10 @@ export function writeListStatement(
 export function changeProposedList(
   panchayatId: string,
   change: (records: JsonValue[]) => JsonValue[] | null,
+  written?: WrittenList,
 ): Promise<boolean> {
   return databaseJob(async (db) => {
-    const stored = await readCachedList(db, panchayatId);
+    const stored = await readCachedList(db, panchayatId, written);
     if (stored.kind !== 'list') {
       if (stored.kind === 'unreadable')
         log('stored structures of ' + panchayatId + ' not changed:', stored.reason);
@@ -91,25 +107,34 @@ export interface PhotoPath {
 /**
  * Points the records of the panchayat's stored list at their downloaded photographs, by record id,
  * in one job. A record whose photograph path is no longer the address that was fetched (changed on
- * the phone meanwhile) keeps its own; records not named are untouched. Completes with the number of
- * records changed.
+ * the phone meanwhile) keeps its own; records not named are untouched. `written`: the list as the
+ * caller stored it, whose records are used when nothing has changed it since. Completes with the
+ * number of records changed.
  */
-export async function writePhotoPaths(panchayatId: string, paths: readonly PhotoPath[]): Promise<number> {
+export async function writePhotoPaths(
+  panchayatId: string,
+  paths: readonly PhotoPath[],
+  written?: WrittenList,
+): Promise<number> {
   if (paths.length === 0) return 0;
   const byId = new Map(paths.map((p) => [p.id, p]));
   let changed = 0;
-  await changeProposedList(panchayatId, (records) => {
-    const next = records.map((record) => {
-      if (!isJsonObject(record)) return record;
-      const path = byId.get(textForm(record.get('id')));
-      if (path === undefined || textForm(record.get('photopath1')) !== path.from) return record;
-      changed++;
-      return new JsonObject(
-        record.entries().map(([k, v]): [string, JsonValue] => [k, k === 'photopath1' ? path.to : v]),
-      );
-    });
-    return changed > 0 ? next : null;
-  });
+  await changeProposedList(
+    panchayatId,
+    (records) => {
+      const next = records.map((record) => {
+        if (!isJsonObject(record)) return record;
+        const path = byId.get(textForm(record.get('id')));
+        if (path === undefined || textForm(record.get('photopath1')) !== path.from) return record;
+        changed++;
+        return new JsonObject(
+          record.entries().map(([k, v]): [string, JsonValue] => [k, k === 'photopath1' ? path.to : v]),
+        );
+      });
+      return changed > 0 ? next : null;
+    },
+    written,
+  );
   return changed;
 }
 
