@@ -13,7 +13,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
-import { useNewestRequest, type Outcome } from './newestRequest';
+import { useNewestRequest, type Outcome } from '../nav/newestRequest';
 
 /** The six indicators, in the order of the card; each key is also its label's text key. */
 export const DROUGHT_KEYS = ['SPI', 'DrySpell', 'DroughtTrigger', 'VCI', 'MAI', 'RSI'] as const;

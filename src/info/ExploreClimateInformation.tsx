@@ -15,7 +15,7 @@ import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';
-import { useNewestRequest } from './newestRequest';
+import { useNewestRequest } from '../nav/newestRequest';
 
 const NAME_LOOKUP = { missingName: 'keep' } as const;
 

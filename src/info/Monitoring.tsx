@@ -12,7 +12,7 @@ import { AppBarCustom } from '../shell/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
-import { useNewestRequest, type Outcome } from './newestRequest';
+import { useNewestRequest, type Outcome } from '../nav/newestRequest';
 
 /**
  * What the list shows for how its request ended: the timelines of a successful reply (none when it
