@@ -50,7 +50,11 @@ export function useNewestLoad<T>(
     latest.current = { load, settle };
   });
   useEffect(
-    () => run((signal) => latest.current.load(signal), (outcome) => latest.current.settle(outcome)),
+    () =>
+      run(
+        (signal) => latest.current.load(signal),
+        (outcome) => latest.current.settle(outcome),
+      ),
     // The loads start on the caller's own list of changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [run, ...deps],

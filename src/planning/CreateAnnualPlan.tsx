@@ -14,6 +14,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
+import { useNewestLoad } from '../nav/newestRequest';
 import { useNav } from '../nav/stack';
 import { AppBarCustom } from '../shell/AppBars';
 import { ICON_ROW } from '../shell/theme';
@@ -187,24 +188,26 @@ export function CreateAnnualPlan() {
   const [generation, setGeneration] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    void readStoredList('financialYears').then((entries) => {
-      const choice = yearChoiceOf(entries);
-      if (!live || choice === null) return;
+  useNewestLoad(
+    () => readStoredList('financialYears'),
+    (outcome) => {
+      const choice = 'reply' in outcome ? yearChoiceOf(outcome.reply) : null;
+      if (choice === null) return;
       setYears(choice);
       setShowBody(true);
-    });
-    void readStoredList('suggestedSite').then((entries) => {
-      if (!live || entries === null) return;
-      setSiteNames(siteNamesOf(entries));
+    },
+    [],
+  );
+  useNewestLoad(
+    () => readStoredList('suggestedSite'),
+    (outcome) => {
+      if (!('reply' in outcome) || outcome.reply === null) return;
+      setSiteNames(siteNamesOf(outcome.reply));
       setShowBody(true);
-    });
-    return () => {
-      live = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   // The card area disappears and is made anew 50 ms later, reading the stored structures again.
   const refresh = useCallback(() => {

@@ -41,7 +41,8 @@ import { SaveToDB } from '../data/SaveToDB';
 import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { onlineOf } from '../platform/network';
+import { useMounted } from '../nav/newestRequest';
+import { useOffline } from '../nav/connectivity';
 import { AppBarCustom } from '../shell/AppBars';
 import { OfflineBanner } from '../shell/OfflineBanner';
 import { showSnackBar } from '../shell/snackBar';
@@ -303,7 +304,7 @@ export function DataEntry({
 }) {
   const t = useTr();
   const nav = useNav();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const fields = useRef<CompleteQuestionnaire | null>(null);
   // The panchayat whose document is held: saves go to its row even when the place changes meanwhile.
   const loadedPanchayat = useRef<string | null>(null);
@@ -311,7 +312,7 @@ export function DataEntry({
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
-  const [offline, setOffline] = useState(false);
+  const [offline] = useOffline();
   const [syncIdle, setSyncIdle] = useState(true);
   const [tilesEnabled, setTilesEnabled] = useState(false);
   const [storedCount, setStoredCount] = useState(0);
@@ -324,7 +325,7 @@ export function DataEntry({
       },
       (e: unknown) => log('stored questionnaires could not be counted', e),
     );
-  }, []);
+  }, [mounted]);
 
   const takeLoaded = useCallback(
     (result: LoadedQuestionnaire, name: string) => {
@@ -344,7 +345,7 @@ export function DataEntry({
       onHeld?.(loadedPlace.current);
       setLoaded(true);
     },
-    [onHeld],
+    [mounted, onHeld],
   );
 
   const fetchOffline = useCallback(() => {
@@ -367,32 +368,16 @@ export function DataEntry({
       (result) => takeLoaded(result, name),
       (e: unknown) => log('questionnaire not loaded', e),
     );
-  }, [takeLoaded]);
+  }, [mounted, takeLoaded]);
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => {
       if (mounted.current) setTilesEnabled(!VIEW_ONLY_ROLES.includes(InMemory.USERTYPE));
     }, 2);
     countDataOffline();
     fetchOffline();
-    const network = platform().network;
-    network.status().then(
-      (kind) => {
-        if (mounted.current) setOffline(kind === 'none');
-      },
-      (e: unknown) => log('connectivity could not be read', e),
-    );
-    const stop = network.onChange((kind) => {
-      const online = onlineOf(kind);
-      if (online !== null && mounted.current) setOffline(!online);
-    });
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-      stop();
-    };
-  }, [countDataOffline, fetchOffline]);
+    return () => clearTimeout(timer);
+  }, [countDataOffline, fetchOffline, mounted]);
 
   const storeSql = useCallback(
     async (panchayatId: string, value: string) => {
@@ -406,7 +391,7 @@ export function DataEntry({
       countDataOffline();
       showSnackBar(QuestionnaireTexts.saved);
     },
-    [countDataOffline],
+    [countDataOffline, mounted],
   );
 
   // The save callback of every section page: returns at once; the store and its message follow.

@@ -1,9 +1,10 @@
-import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate, useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
+import { useMounted, useNewestLoad } from '../nav/newestRequest';
 import { installNotices } from '../nav/notices';
 import { NavRoot } from '../nav/stack';
 import { showWaitDialog } from './waitDialog';
@@ -42,7 +43,7 @@ export function MyApp() {
   const [language] = useState(() => new AppLanguage());
   const [textsReady, setTextsReady] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const checkUserLogin = useCallback(() => {
     InMemory.getUserLogged().then(
@@ -54,7 +55,7 @@ export function MyApp() {
       // An unreadable mark keeps the flag as it was.
       (e: unknown) => log('signed-in mark could not be read', e),
     );
-  }, []);
+  }, [mounted]);
 
   // Once the first screen has been drawn, fetch the other screens' code, the device doors' code that
   // comes at first use and the database engine in the background, so that a screen first opened
@@ -76,28 +77,22 @@ export function MyApp() {
     };
   }, [textsReady]);
 
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    // A table that cannot be read ends in an empty one above; the last step only sets state.
-    void _AppLocalizationsDelegate
-      .load(LOCALE)
-      .catch((e: unknown) => {
+  useNewestLoad(
+    () =>
+      _AppLocalizationsDelegate.load(LOCALE).catch((e: unknown) => {
         // Without any table the screens still appear, with "txtErr" in place of their texts.
         log('language tables could not be read', e);
         return new AppLocalizations();
-      })
-      .then((instance) => {
-        if (!live) return;
-        AppLocalizations.register(instance);
-        setTextsReady(true);
-      });
-    checkUserLogin();
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, [checkUserLogin]);
+      }),
+    // A table that cannot be read ends in an empty one above.
+    (outcome) => {
+      if (!('reply' in outcome)) return;
+      AppLocalizations.register(outcome.reply);
+      setTextsReady(true);
+    },
+    [],
+  );
+  useEffect(() => checkUserLogin(), [checkUserLogin]);
 
   return (
     <AppLanguageContext.Provider value={language}>

@@ -13,6 +13,7 @@ import { InMemory } from '../data/InMemory';
 import { nextStructureId } from '../data/structureQueue';
 import { suggestedstructures } from '../data/replies/structures';
 import { siteRoot } from '../data/settings';
+import { useMounted } from '../nav/newestRequest';
 import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { errorText, log } from '../platform/log';
@@ -120,7 +121,7 @@ function SuggestedStructure({
   const nav = useNav();
   const route = useRoute();
   const [data] = useState(() => given ?? new suggestedstructures());
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   const [lists, setLists] = useState<ChoiceLists>({
     typeCodes: ['IRD'],
@@ -146,11 +147,10 @@ function SuggestedStructure({
   const [photo, setPhoto] = useState<PhotoFile | null>(null);
   const [, setRedraws] = useState(0);
   const redraw = useCallback(() => {
-    if (mounted.current) setRedraws((n) => n + 1);
-  }, []);
+    if (mountedRef.current) setRedraws((n) => n + 1);
+  }, [mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     const device = platform();
     // Position: permission, then the current position with high accuracy.
     void (async () => {
@@ -188,7 +188,7 @@ function SuggestedStructure({
             log('structure type not among the stored types', String(data.structure_code));
             return;
           }
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           type = preset.selectedType;
           year = preset.selectedYear;
           setBeneficiaryName(preset.beneficiaryName);
@@ -196,7 +196,7 @@ function SuggestedStructure({
           setRemarks(preset.remarks);
           if (preset.photoPath !== null) setPhoto({ kind: 'file', path: preset.photoPath });
         }
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setLists(next);
         setSelectedType(type);
         setSelectedYear(year);
@@ -214,14 +214,14 @@ function SuggestedStructure({
       void nextId.current.then(redraw);
     }
     device.network.status().then(redraw, () => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [adding, data, redraw]);
+  }, [adding, data, redraw, mountedRef]);
 
-  const getJson = useCallback((latitudes: number[], longitudes: number[]) => {
-    if (mounted.current) setDrawn({ latitudes: [...latitudes], longitudes: [...longitudes] });
-  }, []);
+  const getJson = useCallback(
+    (latitudes: number[], longitudes: number[]) => {
+      if (mountedRef.current) setDrawn({ latitudes: [...latitudes], longitudes: [...longitudes] });
+    },
+    [mountedRef],
+  );
 
   const openMap = () => {
     nav.push(<ViewTagStructure mode="markings" data={data} editable callback={getJson} />);
@@ -231,7 +231,7 @@ function SuggestedStructure({
     if (!editable) return;
     try {
       const taken = await platform().camera.capture({ maxWidth: 1800, maxHeight: 1800, quality: 10 });
-      if (taken !== null && mounted.current) setPhoto({ kind: 'taken', bytes: taken.bytes });
+      if (taken !== null && mountedRef.current) setPhoto({ kind: 'taken', bytes: taken.bytes });
     } catch (e) {
       log('camera failed', e);
       showSnackBar(errorText(e));
@@ -245,7 +245,7 @@ function SuggestedStructure({
     setSubmitting(true);
     const done = () => {
       busy.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     };
     let bytes: Uint8Array | null = null;
     try {
