@@ -2,7 +2,6 @@
 // offline store alone; the "+" opens plan creation.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -35,6 +34,7 @@ import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
 import { YearRow } from './YearRow';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The records of a year: those whose year id is the chosen one's, compared in text form. */
 export function structuresOfYear(
@@ -156,11 +156,7 @@ function YearStructures({
 }) {
   const read = useStoredStructures(storedProposedStructures, 'stored structures', yearId);
   if (read.kind === 'reading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" padding={3} />;
   }
   // A stored list that does not read has nothing to show; saying so beats a spinner that never ends.
   const shown = read.kind === 'read' ? structuresOfYear(read.records, yearId) : [];

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
@@ -21,6 +20,7 @@ import { isPdf } from '../data/fileKinds';
 import { reportFilePath } from './reportFile';
 import { ReportViewer } from './ReportViewer';
 import { SummaryTexts } from '../data/fixedTexts';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The shelf-of-projects report of the current panchayat, with its share button. */
 export function ShelfofProjectSAcreen() {
@@ -145,11 +145,7 @@ export function ShelfofProject() {
   }, []);
 
   if (load === null) {
-    return (
-      <Box sx={AREA}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" height={200} />;
   }
   if (load.kind !== 'shown') {
     return (

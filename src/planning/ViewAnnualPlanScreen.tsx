@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -41,6 +40,7 @@ import {
 import { useStoredStructures } from './useStoredStructures';
 import { TitledCard } from './TitledCard';
 import { YearRow } from './YearRow';
+import { LoadingView } from '../shell/LoadingView';
 
 /** What a summary reply does to the view. */
 export type SummaryOutcome =
@@ -146,11 +146,7 @@ function PlanStructures({
 }) {
   const read = useStoredStructures(storedPlanStructures, 'stored plan structures', planStructureIds);
   if (read.kind === 'reading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" padding={2} />;
   }
   // Nothing to show beats a spinner that never ends.
   const records = read.kind === 'read' ? read.records : [];
@@ -253,11 +249,7 @@ export function ViewAnnualPlanScreen() {
 
   let content: ReactNode;
   if (!view.dataLoaded) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    content = <LoadingView label="loading" padding={3} />;
   } else if (view.loadFailed) {
     content = (
       <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

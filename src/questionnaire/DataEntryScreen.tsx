@@ -59,6 +59,7 @@ import {
 } from './questionnaireStore';
 import { sendStoredQuestionnaires } from './questionnaireSync';
 import type { SaveSection, SectionValue } from './sectionContract';
+import { LoadingView } from '../shell/LoadingView';
 
 /** Roles that may look at the questionnaire but not open its sections. */
 const VIEW_ONLY_ROLES: readonly string[] = ['3', '4'];
@@ -177,14 +178,6 @@ function sectionPage(t: Tile): ComponentType<SectionPageProps> | null {
   const page = typeof component === 'function' ? (component as ComponentType<SectionPageProps>) : null;
   pageCache.set(t.page, page);
   return page;
-}
-
-function Loading({ height = 200 }: { height?: number | string }) {
-  return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
 }
 
 /** The twelve sections as one document to store: status "" and the host's own objects. */
@@ -459,7 +452,7 @@ export function DataEntry({
     open(<PCVAScreen save={assembleDataModel} data={held.PCVAData} />);
   };
 
-  if (!loaded) return <Loading />;
+  if (!loaded) return <LoadingView height={200} />;
 
   const showBar = !offline && storedCount > 0 && pending;
   const [first, ...pairs] = TILES;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type HTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -33,6 +32,7 @@ import {
   type ChoiceLists,
 } from './structureForm';
 import { StructureFormTexts } from '../data/fixedTexts';
+import { LoadingView } from '../shell/LoadingView';
 
 export interface SuggestedStructureScreenProps {
   /** The opener's refresh, run after a Submit. */
@@ -305,11 +305,7 @@ function SuggestedStructure({
   const submitActive = canSubmit && !submitting;
 
   if (!loaded) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" fill />;
   }
   return (
     <Box

@@ -49,6 +49,7 @@ import {
 } from './structureFilters';
 import { StructureTexts } from '../data/fixedTexts';
 import { deleteStructure, startStructureSync, useStructureSync } from './structureSyncState';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The pause before the list is filtered again. */
 export const FILTER_PAUSE_MS = 500;
@@ -481,9 +482,7 @@ export function ViewProposedStructure() {
     <>
       <AppBarCustom title={t('ViewProposedStructure')} callback={refresh} disabled={false} />
       {!loaded ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="loading" />
-        </Box>
+        <LoadingView label="loading" fill />
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
@@ -545,9 +544,7 @@ export function ViewProposedStructure() {
                   version={changes}
                 />
               ) : (
-                <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <CircularProgress aria-label="filtering" />
-                </Box>
+                <LoadingView label="filtering" height={300} />
               )}
             </Box>
           </Box>
