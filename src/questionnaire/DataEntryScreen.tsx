@@ -41,7 +41,7 @@ import { SaveToDB } from '../data/SaveToDB';
 import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { useMounted } from '../nav/newestRequest';
+import { useMounted, useNewestRequest } from '../nav/newestRequest';
 import { useOffline } from '../nav/connectivity';
 import { AppBarCustom } from '../shell/AppBars';
 import { OfflineBanner } from '../shell/OfflineBanner';
@@ -311,14 +311,17 @@ export function DataEntry({
   const [storedCount, setStoredCount] = useState(0);
   const pending = usePendingMark();
 
+  // A count asked again after a save replaces the one still on its way.
+  const count = useNewestRequest<number | null>();
   const countDataOffline = useCallback(() => {
-    countStoredQuestionnaires().then(
-      (n) => {
-        if (mounted.current) setStoredCount(n);
-      },
-      (e: unknown) => log('stored questionnaires could not be counted', e),
+    count(
+      () =>
+        countStoredQuestionnaires().catch(
+          (e: unknown) => (log('stored questionnaires could not be counted', e), null),
+        ),
+      (outcome) => 'reply' in outcome && outcome.reply !== null && setStoredCount(outcome.reply),
     );
-  }, [mounted]);
+  }, [count]);
 
   const takeLoaded = useCallback(
     (result: LoadedQuestionnaire, name: string) => {

@@ -235,15 +235,15 @@ export function ViewProposedStructure() {
     });
   }, [later]);
 
+  // Read again after a download; the newest read wins.
+  const readNames = useNewestRequest<ReadonlyMap<string, string> | null>();
   const loadTypeNames = useCallback(() => {
-    readTypeNames().then(
-      (names) => {
-        // No redraw of its own: cards drawn before show codes until the next redraw.
-        if (mounted.current) setTypeNameByCode(names);
-      },
-      (e: unknown) => log('structure types not read', e),
+    readNames(
+      () => readTypeNames().catch((e: unknown) => (log('structure types not read', e), null)),
+      // No redraw of its own: cards drawn before show codes until the next redraw.
+      (outcome) => 'reply' in outcome && outcome.reply !== null && setTypeNameByCode(outcome.reply),
     );
-  }, [mounted]);
+  }, [readNames]);
 
   const letGo = useCallback(() => {
     heldFor.current = null;
