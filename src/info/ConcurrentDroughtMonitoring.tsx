@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
@@ -13,7 +12,8 @@ import { AppBarCustom } from '../shell/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { useRefresh } from '../shell/useRefresh';
-import { useNewestRequest, type Outcome } from './newestRequest';
+import { useNewestRequest, type Outcome } from '../nav/newestRequest';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The six indicators, in the order of the card; each key is also its label's text key. */
 export const DROUGHT_KEYS = ['SPI', 'DrySpell', 'DroughtTrigger', 'VCI', 'MAI', 'RSI'] as const;
@@ -73,11 +73,7 @@ export function CardContainerOne({ rows }: { rows: DroughtRow[] }) {
   }, [run, rows]);
 
   if (state === 'waiting') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" padding={4} />;
   }
   if (state === 'none') {
     return (

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
@@ -15,7 +14,8 @@ import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';
-import { useNewestRequest } from './newestRequest';
+import { useNewestRequest } from '../nav/newestRequest';
+import { LoadingView } from '../shell/LoadingView';
 
 const NAME_LOOKUP = { missingName: 'keep' } as const;
 
@@ -161,11 +161,7 @@ export function ExploreClimateInformation() {
       </>
     );
   } else {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    body = <LoadingView label="loading" padding={4} />;
   }
   return (
     <>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
@@ -12,7 +11,8 @@ import { AppBarCustom } from '../shell/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
 import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
-import { useNewestRequest, type Outcome } from './newestRequest';
+import { useNewestRequest, type Outcome } from '../nav/newestRequest';
+import { LoadingView } from '../shell/LoadingView';
 
 /**
  * What the list shows for how its request ended: the timelines of a successful reply (none when it
@@ -68,11 +68,7 @@ export function MonitoringList() {
   }, [run]);
 
   if (shown === 'waiting') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" padding={4} />;
   }
   if (shown === null) {
     return (

@@ -2,7 +2,6 @@
 // offline store alone; the "+" opens plan creation.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -14,6 +13,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
+import { useNewestLoad } from '../nav/newestRequest';
 import { useNav } from '../nav/stack';
 import { AppBarCustom } from '../shell/AppBars';
 import { ICON_ROW } from '../shell/theme';
@@ -34,6 +34,7 @@ import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
 import { YearRow } from './YearRow';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The records of a year: those whose year id is the chosen one's, compared in text form. */
 export function structuresOfYear(
@@ -155,11 +156,7 @@ function YearStructures({
 }) {
   const read = useStoredStructures(storedProposedStructures, 'stored structures', yearId);
   if (read.kind === 'reading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" padding={3} />;
   }
   // A stored list that does not read has nothing to show; saying so beats a spinner that never ends.
   const shown = read.kind === 'read' ? structuresOfYear(read.records, yearId) : [];
@@ -187,24 +184,26 @@ export function CreateAnnualPlan() {
   const [generation, setGeneration] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    void readStoredList('financialYears').then((entries) => {
-      const choice = yearChoiceOf(entries);
-      if (!live || choice === null) return;
+  useNewestLoad(
+    () => readStoredList('financialYears'),
+    (outcome) => {
+      const choice = 'reply' in outcome ? yearChoiceOf(outcome.reply) : null;
+      if (choice === null) return;
       setYears(choice);
       setShowBody(true);
-    });
-    void readStoredList('suggestedSite').then((entries) => {
-      if (!live || entries === null) return;
-      setSiteNames(siteNamesOf(entries));
+    },
+    [],
+  );
+  useNewestLoad(
+    () => readStoredList('suggestedSite'),
+    (outcome) => {
+      if (!('reply' in outcome) || outcome.reply === null) return;
+      setSiteNames(siteNamesOf(outcome.reply));
       setShowBody(true);
-    });
-    return () => {
-      live = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   // The card area disappears and is made anew 50 ms later, reading the stored structures again.
   const refresh = useCallback(() => {

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
@@ -15,6 +14,7 @@ import { useRefresh } from '../shell/useRefresh';
 import { AnnualPlanTexts } from '../data/fixedTexts';
 import { selectedYearId, type YearChoice } from './storedLists';
 import { YearRow } from './YearRow';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The user id a request carries: "admin" for role "1", the panchayat id for every other role. */
 export function planUserId(role: string, panchayatId: string): string {
@@ -96,9 +96,7 @@ export function CreateAnnulaplanedit() {
           onPick={(name) => setYear((y) => ({ ...y, selectedYear: name }))}
         />
       ) : (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="loading" />
-        </Box>
+        <LoadingView label="loading" />
       )}
       <Box sx={{ flex: 1 }} />
       <Button

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useTr } from '../data/AppLocalizations';
@@ -16,6 +15,7 @@ import { useRefresh } from '../shell/useRefresh';
 import { newSummaryLists, setData, summarySections, type SummaryLists } from './planningSummary';
 import { SummaryCards } from './SummaryCards';
 import { SummaryTexts } from '../data/fixedTexts';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The planning summary of the current panchayat: twelve read-only cards over its questionnaire. */
 export function ParticipateryPlanningScreen() {
@@ -119,15 +119,13 @@ export function ParticipatoryPlanning() {
 
   return (
     <Box sx={{ height: 'calc(100vh - 100px)', overflowY: 'auto' }}>
-      {failed ? <FailureView /> : loaded ? <SummaryCards key={generation} lists={lists} /> : <Spinner />}
-    </Box>
-  );
-}
-
-function Spinner() {
-  return (
-    <Box sx={AREA}>
-      <CircularProgress aria-label="loading" />
+      {failed ? (
+        <FailureView />
+      ) : loaded ? (
+        <SummaryCards key={generation} lists={lists} />
+      ) : (
+        <LoadingView label="loading" height={200} />
+      )}
     </Box>
   );
 }

@@ -9,7 +9,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
@@ -17,6 +16,7 @@ import { useTr } from '../data/AppLocalizations';
 import { log } from '../platform/log';
 import { SummaryTexts } from '../data/fixedTexts';
 import { clampZoom, DOUBLE_TAP_ZOOM, canvasScale, pageAt, pageOfText } from './reportZoom';
+import { LoadingView } from '../shell/LoadingView';
 
 type PdfLibrary = typeof import('pdfjs-dist');
 
@@ -122,11 +122,7 @@ export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps
     );
   }
   if (doc === null) {
-    return (
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" height={200} />;
   }
   return <ReportPages doc={doc} aspect={aspect} onDrawn={onDrawn} />;
 }

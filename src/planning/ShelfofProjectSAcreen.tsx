@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
@@ -20,6 +19,7 @@ import { isWebAddress } from '../data/addresses';
 import { downloadReport, isPdf, writeReport } from '../data/reportFile';
 import { ReportViewer } from './ReportViewer';
 import { SummaryTexts } from '../data/fixedTexts';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The shelf-of-projects report of the current panchayat, with its share button. */
 export function ShelfofProjectSAcreen() {
@@ -141,11 +141,7 @@ export function ShelfofProject() {
   }, []);
 
   if (load === null) {
-    return (
-      <Box sx={AREA}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" height={200} />;
   }
   if (load.kind !== 'shown') {
     return (

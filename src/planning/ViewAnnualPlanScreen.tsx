@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -13,6 +12,7 @@ import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import type { DAOGetPlanSummary, suggestedstructures } from '../data/replies/structures';
 import { serviceClient } from '../data/RestApiClient';
+import { useNewestRequest } from '../nav/newestRequest';
 import { useNav } from '../nav/stack';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
@@ -40,6 +40,7 @@ import {
 import { useStoredStructures } from './useStoredStructures';
 import { TitledCard } from './TitledCard';
 import { YearRow } from './YearRow';
+import { LoadingView } from '../shell/LoadingView';
 
 /** What a summary reply does to the view. */
 export type SummaryOutcome =
@@ -145,11 +146,7 @@ function PlanStructures({
 }) {
   const read = useStoredStructures(storedPlanStructures, 'stored plan structures', planStructureIds);
   if (read.kind === 'reading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" padding={2} />;
   }
   // Nothing to show beats a spinner that never ends.
   const records = read.kind === 'read' ? read.records : [];
@@ -184,37 +181,35 @@ export function ViewAnnualPlanScreen() {
   const [generation, setGeneration] = useState(0);
   // Only the newest request's reply is applied: a slow answer about an earlier year or place
   // arrives after the request that replaced it and must change nothing.
-  const sequence = useRef(0);
-  const request = useRef<AbortController | null>(null);
+  // The request in flight when the screen closes is dropped with its reply.
+  const run = useNewestRequest<SummaryOutcome>();
 
   const fetchData = useCallback(() => {
-    const mine = ++sequence.current;
-    request.current?.abort();
-    const controller = new AbortController();
-    request.current = controller;
     setView((v) => ({ ...v, dataLoaded: false }));
     const yearId = yearIdToAsk(yearsRef.current);
-    // Both failures end in an outcome above; the last step only sets state.
-    void serviceClient({ signal: controller.signal })
-      .getPlanSummary(InMemory.panchayatId, yearId, InMemory.langCode, InMemory.stateId)
-      .then(summaryOutcome, (e: unknown): SummaryOutcome => {
-        if (!controller.signal.aborted) log('plan summary request failed', e);
-        return { kind: 'failed' };
-      })
-      .then((outcome) => {
-        if (mine !== sequence.current || controller.signal.aborted) return;
-        if (outcome.kind === 'plan') {
-          setView({
-            dataLoaded: true,
-            loadFailed: false,
-            summaryLines: outcome.summaryLines,
-            planStructureIds: outcome.planStructureIds,
-          });
-        } else if (outcome.kind === 'failed') {
-          setView((v) => ({ ...v, dataLoaded: true, loadFailed: true }));
-        }
-      });
-  }, []);
+    // Both failures end in an outcome of the request; only the outcome sets state.
+    const ask = (signal: AbortSignal) =>
+      serviceClient({ signal })
+        .getPlanSummary(InMemory.panchayatId, yearId, InMemory.langCode, InMemory.stateId)
+        .then(summaryOutcome, (e: unknown): SummaryOutcome => {
+          if (!signal.aborted) log('plan summary request failed', e);
+          return { kind: 'failed' };
+        });
+    run(ask, (settled) => {
+      if (!('reply' in settled)) return;
+      const outcome = settled.reply;
+      if (outcome.kind === 'plan') {
+        setView({
+          dataLoaded: true,
+          loadFailed: false,
+          summaryLines: outcome.summaryLines,
+          planStructureIds: outcome.planStructureIds,
+        });
+      } else if (outcome.kind === 'failed') {
+        setView((v) => ({ ...v, dataLoaded: true, loadFailed: true }));
+      }
+    });
+  }, [run]);
 
   useEffect(() => {
     let live = true;
@@ -237,8 +232,6 @@ export function ViewAnnualPlanScreen() {
     })();
     return () => {
       live = false;
-      // The request in flight, if any, is dropped with its reply.
-      request.current?.abort();
     };
   }, [fetchData]);
 
@@ -256,11 +249,7 @@ export function ViewAnnualPlanScreen() {
 
   let content: ReactNode;
   if (!view.dataLoaded) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    content = <LoadingView label="loading" padding={3} />;
   } else if (view.loadFailed) {
     content = (
       <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,7 +1,6 @@
 // The service's recommendations for the current panchayat: one card per topic.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
@@ -12,6 +11,7 @@ import { css, PRIMARY } from '../shell/theme';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { topicsOf, type Topic } from './recommendations';
 import { TitledCard } from './TitledCard';
+import { LoadingView } from '../shell/LoadingView';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'topics'; topics: Topic[] };
 
@@ -61,11 +61,7 @@ export function Recommendations() {
   }, []);
 
   if (shown.kind === 'loading') {
-    return (
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" height={200} />;
   }
   if (shown.kind === 'failed') {
     return (

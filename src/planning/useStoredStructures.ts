@@ -1,8 +1,9 @@
 // The panchayat's stored structure records as a card area shows them, read afresh whenever its key
 // or the current panchayat changes.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { InMemory } from '../data/InMemory';
 import type { suggestedstructures } from '../data/replies/structures';
+import { useNewestLoad } from '../nav/newestRequest';
 import { log } from '../platform/log';
 
 export type StoredRead =
@@ -26,18 +27,17 @@ export function useStoredStructures(
     of: panchayatId,
     read: { kind: 'reading' },
   });
-  useEffect(() => {
-    let live = true;
-    read(panchayatId).then(
-      (records) => live && setState({ of: panchayatId, read: { kind: 'read', records } }),
-      (e: unknown) => {
-        log(`${what} could not be read`, e);
-        if (live) setState({ of: panchayatId, read: { kind: 'failed' } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [read, what, key, panchayatId]);
+  useNewestLoad(
+    () =>
+      read(panchayatId).then(
+        (records): StoredRead => ({ kind: 'read', records }),
+        (e: unknown): StoredRead => {
+          log(`${what} could not be read`, e);
+          return { kind: 'failed' };
+        },
+      ),
+    (outcome) => 'reply' in outcome && setState({ of: panchayatId, read: outcome.reply }),
+    [read, what, key, panchayatId],
+  );
   return state.of === panchayatId ? state.read : { kind: 'reading' };
 }

@@ -20,7 +20,8 @@ import { SaveToDB } from '../data/SaveToDB';
 import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { onlineOf } from '../platform/network';
+import { useMounted, useNewestRequest } from '../nav/newestRequest';
+import { useOffline } from '../nav/connectivity';
 import { AppBarCustom } from '../shell/AppBars';
 import { OfflineBanner } from '../shell/OfflineBanner';
 import { showSnackBar } from '../shell/snackBar';
@@ -37,6 +38,7 @@ import {
 import { sendStoredQuestionnaires } from './questionnaireSync';
 import type { SaveSection, SectionValue } from './sectionContract';
 import { keepSection, sectionPage, type SectionKey } from './sectionPages';
+import { LoadingView } from '../shell/LoadingView';
 
 /** Roles that may look at the questionnaire but not open its sections. */
 const VIEW_ONLY_ROLES: readonly string[] = ['3', '4'];
@@ -70,14 +72,6 @@ const TILES: readonly Tile[] = [
   tile('extremeventhistory', 'extreme', 'ExtremeEventData'),
   tile('FarmerClassification', 'farmer', 'FarmerClassificationData'),
 ];
-
-function Loading({ height = 200 }: { height?: number | string }) {
-  return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
-}
 
 /** The twelve sections as one document to store: status "" and the host's own objects. */
 function documentOf(fields: CompleteQuestionnaire): QuestionnaireDataJsonStr {
@@ -134,7 +128,7 @@ export function DataEntry({
 }) {
   const t = useTr();
   const nav = useNav();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const fields = useRef<CompleteQuestionnaire | null>(null);
   // The panchayat whose document is held: saves go to its row even when the place changes meanwhile.
   const loadedPanchayat = useRef<string | null>(null);
@@ -142,20 +136,23 @@ export function DataEntry({
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
-  const [offline, setOffline] = useState(false);
+  const [offline] = useOffline();
   const [syncIdle, setSyncIdle] = useState(true);
   const [tilesEnabled, setTilesEnabled] = useState(false);
   const [storedCount, setStoredCount] = useState(0);
   const pending = usePendingMark();
 
+  // A count asked again after a save replaces the one still on its way.
+  const count = useNewestRequest<number | null>();
   const countDataOffline = useCallback(() => {
-    countStoredQuestionnaires().then(
-      (n) => {
-        if (mounted.current) setStoredCount(n);
-      },
-      (e: unknown) => log('stored questionnaires could not be counted', e),
+    count(
+      () =>
+        countStoredQuestionnaires().catch(
+          (e: unknown) => (log('stored questionnaires could not be counted', e), null),
+        ),
+      (outcome) => 'reply' in outcome && outcome.reply !== null && setStoredCount(outcome.reply),
     );
-  }, []);
+  }, [count]);
 
   const takeLoaded = useCallback(
     (result: LoadedQuestionnaire, name: string) => {
@@ -175,7 +172,7 @@ export function DataEntry({
       onHeld?.(loadedPlace.current);
       setLoaded(true);
     },
-    [onHeld],
+    [mounted, onHeld],
   );
 
   const fetchOffline = useCallback(() => {
@@ -198,32 +195,16 @@ export function DataEntry({
       (result) => takeLoaded(result, name),
       (e: unknown) => log('questionnaire not loaded', e),
     );
-  }, [takeLoaded]);
+  }, [mounted, takeLoaded]);
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => {
       if (mounted.current) setTilesEnabled(!VIEW_ONLY_ROLES.includes(InMemory.USERTYPE));
     }, 2);
     countDataOffline();
     fetchOffline();
-    const network = platform().network;
-    network.status().then(
-      (kind) => {
-        if (mounted.current) setOffline(kind === 'none');
-      },
-      (e: unknown) => log('connectivity could not be read', e),
-    );
-    const stop = network.onChange((kind) => {
-      const online = onlineOf(kind);
-      if (online !== null && mounted.current) setOffline(!online);
-    });
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-      stop();
-    };
-  }, [countDataOffline, fetchOffline]);
+    return () => clearTimeout(timer);
+  }, [countDataOffline, fetchOffline, mounted]);
 
   const storeSql = useCallback(
     async (panchayatId: string, value: string) => {
@@ -237,7 +218,7 @@ export function DataEntry({
       countDataOffline();
       showSnackBar(QuestionnaireTexts.saved);
     },
-    [countDataOffline],
+    [countDataOffline, mounted],
   );
 
   // The save callback of a section page, bound to its section: returns at once; the store and its
@@ -294,7 +275,7 @@ export function DataEntry({
   const openTile = (tileInfo: Tile) => openSection(tileInfo.section);
   const openRating = () => openSection('PCVAData');
 
-  if (!loaded) return <Loading />;
+  if (!loaded) return <LoadingView height={200} />;
 
   const showBar = !offline && storedCount > 0 && pending;
   const [first, ...pairs] = TILES;

@@ -5,11 +5,11 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { css, DARK_BLUE, PRIMARY } from '../shell/theme';
 import { readDecimal } from './decimal';
+import { LoadingView } from '../shell/LoadingView';
 
 /** (group number 1 to 5, item number counted from 1, chosen circle counted from 0) */
 export type RatingCallback = (groupNumber: number, itemNumber: number, choice: number) => void;
@@ -124,11 +124,7 @@ export function CardContainerClimate(props: CardContainerClimateProps) {
   };
 
   if (lists === null) {
-    return (
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <LoadingView height={200} />;
   }
 
   return (

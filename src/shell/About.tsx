@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useNewestLoad } from '../nav/newestRequest';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { AppBarContainer } from './AppBars';
@@ -9,18 +10,12 @@ import { FixedTexts } from '../data/fixedTexts';
 /** The application's name and version. */
 export function About() {
   const [version, setVersion] = useState('');
-  useEffect(() => {
-    let live = true;
-    platform()
-      .appInfo.version()
-      .then(
-        (v) => live && setVersion(v),
-        (e: unknown) => log('version could not be read', e),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
+  useNewestLoad(
+    () => platform().appInfo.version(),
+    (outcome) =>
+      'reply' in outcome ? setVersion(outcome.reply) : log('version could not be read', outcome.failed),
+    [],
+  );
   return (
     <>
       <AppBarContainer title={FixedTexts.about} />

@@ -1,7 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Nav, RouteHandle } from '../nav/stack';
@@ -9,6 +8,7 @@ import { useRoute } from '../nav/stack';
 import { log } from '../platform/log';
 import { css, GRADIENT, PRIMARY } from './theme';
 import { FixedTexts } from '../data/fixedTexts';
+import { LoadingView } from './LoadingView';
 
 export type DialogCallback = (choice: string, context?: unknown) => void;
 
@@ -69,11 +69,7 @@ export function CustomDialogContainer({
       <Typography sx={{ fontSize: 18, textAlign: 'center', px: 5 }}>{title}</Typography>
       <Box sx={{ height: 10 }} />
       <Typography sx={{ m: 1, textAlign: 'center' }}>{message}</Typography>
-      {wait && (
-        <Box sx={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress role="progressbar" />
-        </Box>
-      )}
+      {wait && <LoadingView height={100} />}
       <Box sx={{ flex: 1 }} />
       {showBtn && (
         <Box sx={{ display: 'flex', gap: 1, p: 1, background: '#fff' }}>

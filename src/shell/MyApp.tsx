@@ -1,9 +1,10 @@
-import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate, useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
+import { useMounted } from '../nav/newestRequest';
 import { installNotices } from '../nav/notices';
 import { NavRoot } from '../nav/stack';
 import { showWaitDialog } from './waitDialog';
@@ -79,7 +80,7 @@ export function MyApp() {
   const [language] = useState(() => new AppLanguage());
   const [textsReady, setTextsReady] = useState(() => firstStarted !== null);
   const [signedIn, setSignedIn] = useState(() => firstStarted?.signedIn ?? false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const checkUserLogin = useCallback(() => {
     InMemory.getUserLogged().then(
@@ -91,7 +92,7 @@ export function MyApp() {
       // An unreadable mark keeps the flag as it was.
       (e: unknown) => log('signed-in mark could not be read', e),
     );
-  }, []);
+  }, [mounted]);
 
   // Once the first screen has been drawn, fetch the other screens' code, the device doors' code that
   // comes at first use and the database engine in the background, so that a screen first opened
@@ -118,7 +119,6 @@ export function MyApp() {
   }, [textsReady]);
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     // Drawn before the first start's reads had ended: the screen comes once they have.
     if (firstStarted === null) {
@@ -130,7 +130,6 @@ export function MyApp() {
     }
     return () => {
       live = false;
-      mounted.current = false;
     };
   }, []);
 

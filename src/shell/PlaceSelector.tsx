@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import {
   type StoredPlaceIds,
 } from './placeSelectorModel';
 import { css, PRIMARY } from './theme';
+import { LoadingView } from './LoadingView';
 
 export interface PlaceSelectorProps extends StoredPlaceIds {
   callback?: SelectionCallback;
@@ -97,11 +97,7 @@ export function PlaceSelector({ districtId, blockId, panchayatId, callback }: Pl
   );
 
   if (!model || !view || (view.busy && !view.panchayatsLoaded)) {
-    return (
-      <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <LoadingView height={150} />;
   }
 
   return (

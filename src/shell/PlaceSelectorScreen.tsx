@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -7,9 +7,9 @@ import { DatabaseHandler } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import { storedBoundsText } from '../data/replies';
 import { useNav, useRoute } from '../nav/stack';
-import { platform } from '../platform';
 import { log } from '../platform/log';
-import { onlineOf } from '../platform/network';
+import { useOffline } from '../nav/connectivity';
+import { useMounted, useNewestLoad } from '../nav/newestRequest';
 import { AppBarContainer } from './AppBars';
 import { newBoundsTicket, storeBoundsFor, type BoundsTicket } from './boundsStore';
 import { FixedTexts } from '../data/fixedTexts';
@@ -97,40 +97,23 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
   const route = useRoute();
   const [selection, setSelection] = useState<Selection | null>(null);
   const [ids, setIds] = useState<StoredPlaceIds | null>(null);
-  const [offline, setOffline] = useState(false);
+  const [offline] = useOffline();
   const [unsynced, setUnsynced] = useState(false);
   const [saving, setSaving] = useState(false);
   // A second Save press must start nothing, even before the redraw.
   const saved = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
-  useEffect(() => {
-    let live = true;
-    new DatabaseHandler().fetchCustom('UpdatedStructure').then(
-      (rows) => live && setUnsynced(rows.length > 0),
-      (e: unknown) => log('queued structure changes could not be read', e),
-    );
-    void storedPlaceIds().then((stored) => live && setIds(stored));
-    const network = platform().network;
-    network.status().then(
-      (kind) => live && setOffline(kind === 'none'),
-      (e: unknown) => log('connectivity could not be read', e),
-    );
-    const stop = network.onChange((kind) => {
-      const online = onlineOf(kind);
-      if (live && online !== null) setOffline(!online);
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+  useNewestLoad(
+    () =>
+      new DatabaseHandler().fetchCustom('UpdatedStructure').then(
+        (rows) => rows.length > 0,
+        (e: unknown) => (log('queued structure changes could not be read', e), null),
+      ),
+    (outcome) => 'reply' in outcome && outcome.reply !== null && setUnsynced(outcome.reply),
+    [],
+  );
+  useNewestLoad(storedPlaceIds, (outcome) => 'reply' in outcome && setIds(outcome.reply), []);
 
   const getData = (_ignored: string, district: string, block: string, panchayat: string, name: string) => {
     setSelection({ district, block, panchayat, name });

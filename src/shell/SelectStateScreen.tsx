@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import { isCancelled, repeatingLookUp } from './lookups';
 import { SignUpPage } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from '../data/stateLogos';
 import { css, PRIMARY } from './theme';
+import { LoadingView } from './LoadingView';
 
 /**
  * The list of states, asked again every 5 seconds for as long as the service does not answer in
@@ -157,17 +157,16 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
           ))}
         </Select>
       </Box>
-      {!loaded && (
-        <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {failed ? (
+      {!loaded &&
+        (failed ? (
+          <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography role="alert" align="center">
               {FixedTexts.statesFailed}
             </Typography>
-          ) : (
-            <CircularProgress />
-          )}
-        </Box>
-      )}
+          </Box>
+        ) : (
+          <LoadingView height={150} />
+        ))}
       <Box sx={{ flex: 1 }} />
       {loaded && (
         <GradientButton

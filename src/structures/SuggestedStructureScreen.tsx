@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type HTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -13,6 +12,7 @@ import { InMemory } from '../data/InMemory';
 import { nextStructureId } from '../data/structureQueue';
 import { suggestedstructures } from '../data/replies/structures';
 import { siteRoot } from '../data/settings';
+import { useMounted } from '../nav/newestRequest';
 import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { errorText, log } from '../platform/log';
@@ -32,6 +32,7 @@ import {
   type ChoiceLists,
 } from './structureForm';
 import { StructureFormTexts } from '../data/fixedTexts';
+import { LoadingView } from '../shell/LoadingView';
 
 export interface SuggestedStructureScreenProps {
   /** The opener's refresh, run after a Submit. */
@@ -119,7 +120,7 @@ function SuggestedStructure({
   const nav = useNav();
   const route = useRoute();
   const [data] = useState(() => given ?? new suggestedstructures());
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   const [lists, setLists] = useState<ChoiceLists>({
     typeCodes: ['IRD'],
@@ -145,11 +146,10 @@ function SuggestedStructure({
   const [photo, setPhoto] = useState<PhotoFile | null>(null);
   const [, setRedraws] = useState(0);
   const redraw = useCallback(() => {
-    if (mounted.current) setRedraws((n) => n + 1);
-  }, []);
+    if (mountedRef.current) setRedraws((n) => n + 1);
+  }, [mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     const device = platform();
     // Position: permission, then the current position with high accuracy.
     void (async () => {
@@ -187,7 +187,7 @@ function SuggestedStructure({
             log('structure type not among the stored types', String(data.structure_code));
             return;
           }
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           type = preset.selectedType;
           year = preset.selectedYear;
           setBeneficiaryName(preset.beneficiaryName);
@@ -195,7 +195,7 @@ function SuggestedStructure({
           setRemarks(preset.remarks);
           if (preset.photoPath !== null) setPhoto({ kind: 'file', path: preset.photoPath });
         }
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setLists(next);
         setSelectedType(type);
         setSelectedYear(year);
@@ -213,14 +213,14 @@ function SuggestedStructure({
       void nextId.current.then(redraw);
     }
     device.network.status().then(redraw, () => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [adding, data, redraw]);
+  }, [adding, data, redraw, mountedRef]);
 
-  const getJson = useCallback((latitudes: number[], longitudes: number[]) => {
-    if (mounted.current) setDrawn({ latitudes: [...latitudes], longitudes: [...longitudes] });
-  }, []);
+  const getJson = useCallback(
+    (latitudes: number[], longitudes: number[]) => {
+      if (mountedRef.current) setDrawn({ latitudes: [...latitudes], longitudes: [...longitudes] });
+    },
+    [mountedRef],
+  );
 
   const openMap = () => {
     nav.push(<ViewTagStructure mode="markings" data={data} editable callback={getJson} />);
@@ -230,7 +230,7 @@ function SuggestedStructure({
     if (!editable) return;
     try {
       const taken = await platform().camera.capture({ maxWidth: 1800, maxHeight: 1800, quality: 10 });
-      if (taken !== null && mounted.current) setPhoto({ kind: 'taken', bytes: taken.bytes });
+      if (taken !== null && mountedRef.current) setPhoto({ kind: 'taken', bytes: taken.bytes });
     } catch (e) {
       log('camera failed', e);
       showSnackBar(errorText(e));
@@ -244,7 +244,7 @@ function SuggestedStructure({
     setSubmitting(true);
     const done = () => {
       busy.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     };
     let bytes: Uint8Array | null = null;
     try {
@@ -304,11 +304,7 @@ function SuggestedStructure({
   const submitActive = canSubmit && !submitting;
 
   if (!loaded) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <LoadingView label="loading" fill />;
   }
   return (
     <Box

@@ -28,7 +28,8 @@ import { PREFETCH_OFFLINE } from '../data/SaveToDB';
 import { useNav, useRouteShown } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { onlineOf } from '../platform/network';
+import { useMounted, useNewestRequest } from '../nav/newestRequest';
+import { useOffline } from '../nav/connectivity';
 import { AppBarCustom } from '../shell/AppBars';
 import { showCustomDialog } from '../shell/CustomDialogContainer';
 import { OfflineBanner } from '../shell/OfflineBanner';
@@ -48,6 +49,7 @@ import {
 } from './structureFilters';
 import { StructureTexts } from '../data/fixedTexts';
 import { deleteStructure, startStructureSync, useStructureSync } from './structureSyncState';
+import { LoadingView } from '../shell/LoadingView';
 
 /** The pause before the list is filtered again. */
 export const FILTER_PAUSE_MS = 500;
@@ -170,7 +172,7 @@ function ListOffline() {
 export function ViewProposedStructure() {
   const t = useTr();
   const nav = useNav();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const [filters, setFilters] = useState<Filters>(INITIAL_FILTERS);
@@ -178,7 +180,7 @@ export function ViewProposedStructure() {
   const [loaded, setLoaded] = useState(false);
   const [filterReady, setFilterReady] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
-  const [offline, setOffline] = useState(false);
+  const [offline, setOffline] = useOffline();
   const [pendingChanges, setPendingChanges] = useState(false);
   const [filteredStructures, setFilteredStructures] = useState<suggestedstructures[]>([]);
   // Records changed in place (a deletion) redraw their cards through this count.
@@ -197,9 +199,12 @@ export function ViewProposedStructure() {
   // Read when a filter pause ends, so that each run filters with the values current then.
   const allStructures = useRef<suggestedstructures[]>([]);
   const filtersNow = useRef<Filters>(INITIAL_FILTERS);
-  // The newest read of the stored list wins; an older one that ends later changes nothing.
+  // The newest read of the stored list wins; an older one that ends later changes nothing. Its
+  // steps each ask whether they are still the newest, and a change of place makes the read in
+  // flight an older one without starting another.
   const storeSeq = useRef(0);
-  const pendingSeq = useRef(0);
+  // Likewise the newest count of queued changes.
+  const countPending = useNewestRequest<boolean | null>();
   // The panchayat whose records `allStructures` and the cards hold. A change of place lets them go
   // at once, whether or not the new place's download came in: one panchayat's structures never show,
   // nor can be deleted, under another's name.
@@ -210,13 +215,16 @@ export function ViewProposedStructure() {
   // `store` itself, for the end of the download it starts.
   const storeAgain = useRef<(download: boolean) => void>(() => {});
 
-  const later = useCallback((ms: number, work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) work();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const later = useCallback(
+    (ms: number, work: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (mounted.current) work();
+      }, ms);
+      timers.current.add(timer);
+    },
+    [mounted],
+  );
 
   const filterData = useCallback(() => {
     setFilterReady(false);
@@ -227,15 +235,15 @@ export function ViewProposedStructure() {
     });
   }, [later]);
 
+  // Read again after a download; the newest read wins.
+  const readNames = useNewestRequest<ReadonlyMap<string, string> | null>();
   const loadTypeNames = useCallback(() => {
-    readTypeNames().then(
-      (names) => {
-        // No redraw of its own: cards drawn before show codes until the next redraw.
-        if (mounted.current) setTypeNameByCode(names);
-      },
-      (e: unknown) => log('structure types not read', e),
+    readNames(
+      () => readTypeNames().catch((e: unknown) => (log('structure types not read', e), null)),
+      // No redraw of its own: cards drawn before show codes until the next redraw.
+      (outcome) => 'reply' in outcome && outcome.reply !== null && setTypeNameByCode(outcome.reply),
     );
-  }, []);
+  }, [readNames]);
 
   const letGo = useCallback(() => {
     heldFor.current = null;
@@ -314,21 +322,18 @@ export function ViewProposedStructure() {
         },
       );
     },
-    [filterData, letGo, loadTypeNames, nav],
+    [filterData, letGo, loadTypeNames, mounted, nav, setOffline],
   );
   useEffect(() => {
     storeAgain.current = store;
   }, [store]);
 
   const checkOfflineData = useCallback(() => {
-    const seq = ++pendingSeq.current;
-    hasQueuedChanges().then(
-      (pending) => {
-        if (mounted.current && seq === pendingSeq.current) setPendingChanges(pending);
-      },
-      (e: unknown) => log('queued structure changes not counted', e),
+    countPending(
+      () => hasQueuedChanges().catch((e: unknown) => (log('queued structure changes not counted', e), null)),
+      (outcome) => 'reply' in outcome && outcome.reply !== null && setPendingChanges(outcome.reply),
     );
-  }, []);
+  }, [countPending]);
 
   const refresh = useCallback(() => {
     setLoaded(false);
@@ -341,25 +346,11 @@ export function ViewProposedStructure() {
   }, [later, store, checkOfflineData]);
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
-    const network = platform().network;
-    network.status().then(
-      (kind) => {
-        if (mounted.current) setOffline(kind === 'none');
-      },
-      (e: unknown) => log('connectivity could not be read', e),
-    );
     checkOfflineData();
     store();
     loadTypeNames();
-    const stop = network.onChange((kind) => {
-      const online = onlineOf(kind);
-      if (online !== null && mounted.current) setOffline(!online);
-    });
     return () => {
-      mounted.current = false;
-      stop();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
@@ -446,7 +437,7 @@ export function ViewProposedStructure() {
       },
       review: (record) => openReviewDialog(nav, record),
     }),
-    [nav, refresh],
+    [mounted, nav, refresh],
   );
 
   const openNew = () =>
@@ -491,9 +482,7 @@ export function ViewProposedStructure() {
     <>
       <AppBarCustom title={t('ViewProposedStructure')} callback={refresh} disabled={false} />
       {!loaded ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="loading" />
-        </Box>
+        <LoadingView label="loading" fill />
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
@@ -555,9 +544,7 @@ export function ViewProposedStructure() {
                   version={changes}
                 />
               ) : (
-                <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <CircularProgress aria-label="filtering" />
-                </Box>
+                <LoadingView label="filtering" height={300} />
               )}
             </Box>
           </Box>
