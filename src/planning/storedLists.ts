@@ -1,6 +1,6 @@
 // The two reference lists that the prefetch keeps on the phone, as the annual plan screens read them.
-import { DatabaseHandler, listEntries } from '../data/database';
 import { TXT_ERR } from '../data/AppLocalizations';
+import { readReferenceList } from '../data/referenceLists';
 import { log } from '../platform/log';
 import { AnnualPlanTexts } from '../data/fixedTexts';
 
@@ -23,14 +23,9 @@ export const NOT_PLANNED: YearChoice = {
  * that does not read counts as missing (and is logged), so that the screen keeps its defaults.
  */
 export async function readStoredList(title: string): Promise<Array<[string, string]> | null> {
-  try {
-    const found = await new DatabaseHandler().getListStorage(title);
-    if (Array.isArray(found)) return null;
-    return listEntries(found);
-  } catch (e) {
-    log('stored list could not be read', title, e);
-    return null;
-  }
+  const list = await readReferenceList(title);
+  if (list.kind === 'unreadable') log('stored list could not be read', title, list.why);
+  return list.kind === 'list' ? list.entries : null;
 }
 
 /**

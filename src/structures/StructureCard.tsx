@@ -84,8 +84,12 @@ export const StructureCard = memo(function StructureCard({
         photopath1={record.photopath1}
         width={120}
         height={130}
+        web="direct"
+        lazy
         noImage={t('No Image')}
         errorText={StructureTexts.noImage}
+        grey={{ color: 'rgba(153, 153, 153, 0.6)', fontSize: 14 }}
+        frameSx={{ borderRadius: '4px', bgcolor: '#eee' }}
       />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Box sx={{ ...ICON_ROW, mt: -0.5, mr: -0.5 }}>

@@ -1,23 +1,61 @@
-import { useEffect, useRef, useState } from 'react';
+// A structure's photograph in a box, as every screen that lists structures shows it.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { JsonValue } from '../data/json';
 import { siteRoot } from '../data/settings';
-import { fileDisplayUrl, releaseFileUrl } from '../data/structures/photographs';
+import { existingFileUrl, fetchPhoto, releaseFileUrl } from '../data/structures/photographs';
 import { log } from '../platform/log';
-import { photoSource } from './photoSource';
+import { photoSource, type PhotoSource } from './photoSource';
+
+/**
+ * How a web address is shown: by the picture itself, fetched into memory (kept for the run, and
+ * only a JPEG or PNG is shown), or not at all (the grey "No Image" box).
+ */
+export type WebPhotos = 'direct' | 'fetched' | 'never';
 
 export interface StructurePhotoProps {
   photopath1: JsonValue | undefined;
   width: number;
   height: number;
+  web: WebPhotos;
   /** The text of the grey box when there is no photograph to show. */
   noImage: string;
   /** The text of the grey box when the path names an error. */
   errorText: string;
+  /** The grey box's colour and text size. */
+  grey: { color: string; fontSize: number };
+  /**
+   * Read a file of the phone only once the box comes near the screen, so that a long list does
+   * not read every photograph at once.
+   */
+  lazy?: boolean;
+  /** The box around the picture, beyond its size. */
+  frameSx?: SxProps<Theme>;
+  /** What the box shows while the photograph arrives; nothing unless given. */
+  pending?: ReactNode;
+  /** What the box shows when the photograph cannot be shown; the grey "No Image" box unless given. */
+  failure?: ReactNode;
 }
 
-function NoImage({ text, width, height }: { text: string; width: number; height: number }) {
+/** The photograph to make an address for, by the screen's way with web addresses. */
+type Shown = { kind: 'file'; key: string } | { kind: 'web'; key: string; direct: boolean } | null;
+
+function shownOf(source: PhotoSource, web: WebPhotos): Shown {
+  if (source.kind === 'file') return { kind: 'file', key: source.path };
+  if (source.kind === 'web' && web !== 'never')
+    return { kind: 'web', key: source.url, direct: web === 'direct' };
+  return null;
+}
+
+function GreyBox({
+  width,
+  height,
+  text,
+  color,
+  fontSize,
+}: { width: number; height: number; text: string } & StructurePhotoProps['grey']) {
   return (
     <Box
       sx={{
@@ -25,38 +63,25 @@ function NoImage({ text, width, height }: { text: string; width: number; height:
         height,
         flexShrink: 0,
         borderRadius: '4px',
-        bgcolor: 'rgba(153, 153, 153, 0.6)',
+        bgcolor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ fontSize }}>{text}</Typography>
     </Box>
   );
 }
 
-/**
- * A structure's photograph in a box of the given size, or the grey "No Image" box. A file on the
- * phone is read only once the box comes near the screen, so that a long list does not read every
- * photograph at once; a file or address that cannot be shown gives the grey box.
- */
-export function StructurePhoto({ photopath1, width, height, noImage, errorText }: StructurePhotoProps) {
-  const source = photoSource(photopath1, siteRoot);
-  const box = useRef<HTMLDivElement | null>(null);
+/** Whether the box is near the screen; always when there is nothing to wait for or no way to tell. */
+function useNear(box: React.RefObject<HTMLDivElement | null>, wait: boolean): boolean {
   const [near, setNear] = useState(false);
-  const [fileUrl, setFileUrl] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  const path = source.kind === 'file' ? source.path : null;
-
+  const canTell = typeof IntersectionObserver !== 'undefined';
   useEffect(() => {
-    if (path === null || near) return;
     const element = box.current;
-    if (element === null || typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
+    if (!wait || near || !canTell || element === null) return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setNear(true);
@@ -65,48 +90,121 @@ export function StructurePhoto({ photopath1, width, height, noImage, errorText }
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [path, near]);
+  }, [box, wait, near, canTell]);
+  return !wait || near || !canTell;
+}
 
+/**
+ * An address to show, made for the photograph once `ready`; null while it is made, 'failed' when it
+ * cannot be. A web address the picture shows itself is its own address.
+ */
+function usePhotoUrl(shown: Shown, ready: boolean): string | null | 'failed' {
+  const key = shown?.key ?? '';
+  const direct = shown?.kind === 'web' && shown.direct;
+  const [state, setState] = useState<{ key: string; url: string | null | 'failed' }>({ key, url: null });
   useEffect(() => {
-    if (path === null || !near) return;
+    if (shown === null || direct || !ready) return;
     let live = true;
-    let url: string | null = null;
-    fileDisplayUrl(path).then(
-      (u) => {
+    let made: string | null = null;
+    const release = (url: string) => (shown.kind === 'file' ? releaseFileUrl(url) : URL.revokeObjectURL(url));
+    const make =
+      shown.kind === 'file'
+        ? existingFileUrl(shown.key)
+        : fetchPhoto(shown.key).then((blob) => URL.createObjectURL(blob));
+    make.then(
+      (url) => {
         if (live) {
-          url = u;
-          setFileUrl(u);
-        } else releaseFileUrl(u);
+          made = url;
+          setState({ key, url });
+        } else release(url);
       },
       (e: unknown) => {
-        log('photograph not shown', path, e);
-        if (live) setFailed(true);
+        log('photograph could not be shown', key, e);
+        if (live) setState({ key, url: 'failed' });
       },
     );
     return () => {
       live = false;
-      if (url !== null) releaseFileUrl(url);
+      if (made !== null) release(made);
     };
-  }, [path, near]);
+    // The photograph is fully described by its kind and key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown?.kind, key, direct, ready]);
+  if (direct) return key;
+  return state.key === key ? state.url : null;
+}
 
-  if (source.kind === 'error') return <NoImage text={errorText} width={width} height={height} />;
-  if (source.kind === 'none' || failed) return <NoImage text={noImage} width={width} height={height} />;
-  const src = source.kind === 'web' ? source.url : fileUrl;
+/**
+ * A structure's photograph in a box of the given size: a file in the application's own folders, a
+ * web address as the screen takes them, or the grey box (with `errorText` when the path names an
+ * error, `noImage` otherwise).
+ */
+export function StructurePhoto(props: StructurePhotoProps) {
+  const { photopath1, width, height, web, noImage, errorText, grey, lazy = false } = props;
+  const source = photoSource(photopath1, siteRoot);
+  const shown = shownOf(source, web);
+  const box = useRef<HTMLDivElement | null>(null);
+  const near = useNear(box, lazy && shown?.kind === 'file');
+  const url = usePhotoUrl(shown, near);
+  const [broken, setBroken] = useState<string | null>(null);
+  const size = { width, height };
+  if (source.kind === 'error') return <GreyBox {...size} {...grey} text={errorText} />;
+  if (shown === null) return <GreyBox {...size} {...grey} text={noImage} />;
+  if (url === 'failed' || (url !== null && broken === url)) {
+    return props.failure === undefined ? (
+      <GreyBox {...size} {...grey} text={noImage} />
+    ) : (
+      <Frame {...size}>{props.failure}</Frame>
+    );
+  }
   return (
-    <Box
-      ref={box}
-      sx={{ width, height, flexShrink: 0, borderRadius: '4px', overflow: 'hidden', bgcolor: '#eee' }}
-    >
-      {src !== null && (
+    <Frame ref={box} {...size} sx={props.frameSx}>
+      {url === null ? (
+        props.pending
+      ) : (
         <Box
           component="img"
-          src={src}
+          src={url}
           alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
+          loading={lazy ? 'lazy' : undefined}
+          onError={() => setBroken(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
+    </Frame>
+  );
+}
+
+function Frame({
+  ref,
+  width,
+  height,
+  sx,
+  children,
+}: {
+  ref?: React.Ref<HTMLDivElement>;
+  width: number;
+  height: number;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      ref={ref}
+      sx={[
+        {
+          width,
+          height,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
     </Box>
   );
 }

@@ -20,10 +20,11 @@ import AddIcon from '@mui/icons-material/Add';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InfoIcon from '@mui/icons-material/Info';
 import { useTr } from '../data/AppLocalizations';
-import { DatabaseHandler, listEntries } from '../data/database';
+import { DatabaseHandler } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import { parseJson } from '../data/json';
 import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { entriesOrFail, readReferenceList } from '../data/referenceLists';
 import { PREFETCH_OFFLINE } from '../data/SaveToDB';
 import { useNav, useRouteShown } from '../nav/stack';
 import { platform } from '../platform';
@@ -85,7 +86,7 @@ export async function readStoredList(panchayatId: string): Promise<StoredList> {
 
 /** `getListFromSql`: structure type code to name, from the stored list "suggestedSite". */
 export async function readTypeNames(): Promise<Map<string, string>> {
-  return new Map(listEntries(await new DatabaseHandler().getListStorage('suggestedSite')));
+  return new Map(entriesOrFail(await readReferenceList('suggestedSite')));
 }
 
 /** `checkOfflineData`: whether any structure change is queued. */

@@ -2,7 +2,7 @@
  * The structure form's logic without its view: the choice lists, presetting from a record, and
  * Submit's work (the photograph copy and the change handed to the offline queue).
  */
-import { listEntries, DatabaseHandler } from '../data/database';
+import { entriesOrFail, readReferenceList } from '../data/referenceLists';
 import { InMemory } from '../data/InMemory';
 import { doubleText, jsonNumber, stringifyJson, type JsonValue } from '../data/json';
 import { suggestedstructures, textForm } from '../data/replies/structures';
@@ -22,7 +22,7 @@ export interface ChoiceLists {
 
 /** `getListFromSql`: a stored list's keys and names, in stored order; null when it has no entry. */
 export async function readChoiceList(title: string): Promise<{ keys: string[]; names: string[] } | null> {
-  const entries = listEntries(await new DatabaseHandler().getListStorage(title));
+  const entries = entriesOrFail(await readReferenceList(title));
   if (entries.length === 0) return null;
   return { keys: entries.map(([k]) => k), names: entries.map(([, v]) => v) };
 }
