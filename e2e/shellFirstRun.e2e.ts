@@ -218,8 +218,8 @@ describe('where sign-in places a user', () => {
 });
 
 describe('a sign-in that does not complete', () => {
-  async function atSignIn(): Promise<Page> {
-    const page = await firstStart(service);
+  async function atSignIn(options: { clock?: boolean } = {}): Promise<Page> {
+    const page = await firstStart(service, options);
     await chooseLanguage(page, 'en');
     await chooseState(page, 'en');
     return page;
@@ -272,7 +272,8 @@ describe('a sign-in that does not complete', () => {
 
   it('a sign-in time-out: "Invalid Username / Password" after 5 seconds; the late reply changes nothing', async () => {
     await service.fault('/Authenticate', { delayMs: 7000, times: 1 });
-    const page = await atSignIn();
+    // The page's clock runs as the real one until the message's display time, moved on below.
+    const page = await atSignIn({ clock: true });
     const started = Date.now();
     const firstEnded = requestEnded(page, '/Authenticate');
     await signIn(page, 'en', USERS.panchayat);
@@ -296,6 +297,8 @@ describe('a sign-in that does not complete', () => {
 
     // Tried again once the message has gone and the service answers in time, the sign-in completes.
     await page.mouse.move(5, 5);
+    // The message's display time runs on the page's clock.
+    await page.clock.runFor(4000);
     await page.getByText(FIXED.invalidLogin, { exact: true }).waitFor({ state: 'hidden', timeout: 8000 });
     await signInPage(page, 'en').click();
     await homeReady(page, 'en');
