@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, type Fault } from './support';
+import { newPhone, pageTurns, settled, type Fault } from './support';
 import {
   backToHost,
   FAILED,
@@ -103,8 +103,11 @@ it('a state logo that stalls holds Continue back for 30 s at most', async () => 
   await chooseLanguage(page, 'en');
   const cont = page.getByRole('button', { name: tx('en', 'continue') });
   await cont.waitFor({ timeout: 15000 });
+  // Continue has been taken and the logo asked for: the page is held back by it alone.
+  const stalled = page.waitForRequest(/\/logos\/agency-23\.png$/);
   await cont.click();
-  await page.waitForTimeout(500);
+  await stalled;
+  await pageTurns(page);
   expect(await signInPage(page, 'en').count()).toBe(0);
   await page.clock.fastForward(30_000);
   await signInPage(page, 'en').waitFor();
@@ -154,8 +157,7 @@ it('a "success" reply lacking sections is a failed download: nothing opens, and 
   const { page } = await signedInPhone(service, PEOPLE.admin);
   await openQuestionnaire(page);
   await page.getByRole('alert').filter({ hasText: FAILED }).waitFor();
-  await tile(page, 'Population').click();
-  await page.waitForTimeout(300);
+  await settled(page, () => tile(page, 'Population').click());
   expect(await page.getByRole('heading', { name: tx('en', 'Population'), level: 1 }).count()).toBe(0);
 
   await reopen(page);

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, pageTurns } from './support';
+import { newPhone, pageTurns, settled } from './support';
 import {
   chooseLanguage,
   chooseState,
@@ -96,8 +96,7 @@ describe('entry when the download cannot complete', () => {
       panchayatName: 'SELUMORA',
     });
     // The back action leaves the home screen in place: the entry pages have closed.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await settled(page, () => page.evaluate(() => history.back()));
     await homeReady(page, 'en');
   });
 
@@ -209,12 +208,20 @@ describe('the questionnaire opens only from a stored row', () => {
     async (_case, fault) => {
       const before = await serviceQuestionnaire(service, '132830');
       await service.fault('/GetQuestionnaireDetails', fault);
-      const { page } = await signedInPhone(service, PEOPLE.admin);
-      await openQuestionnaire(page);
+      const { page } = await signedInPhone(service, PEOPLE.admin, { clock: true });
+      const asked = page.waitForRequest((r) =>
+        new URL(r.url()).pathname.endsWith('/GetQuestionnaireDetails'),
+      );
+      const opened = openQuestionnaire(page);
+      // The download's time limit is the page's own clock, moved on once the download has gone out.
+      if ('delayMs' in fault) {
+        await asked;
+        await page.clock.runFor(5000);
+      }
+      await opened;
       await page.getByRole('alert').filter({ hasText: FAILED }).waitFor({ timeout: 15000 });
       for (const key of ['Population', 'PCVA']) {
-        await tile(page, key).click();
-        await page.waitForTimeout(200);
+        await settled(page, () => tile(page, key).click());
         expect(await page.getByRole('heading', { level: 1 }).allInnerTexts(), key).toEqual([
           text('Questionnaire'),
         ]);

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pageTurns, settled } from './support';
 import { serviceForFile, USERS } from './support/roads';
 import {
   PEOPLE,
@@ -460,10 +461,9 @@ it.each([
 ])('role "%s" sees the tiles and the banner but opens no section', async (_role, person) => {
   const { context, page } = await signedInPhone(service, person);
   await openQuestionnaire(page);
-  await page.waitForTimeout(100);
+  await pageTurns(page);
   for (const key of ['Population', 'Assets', 'Agriculture', 'PCVA']) {
-    await tile(page, key).click();
-    await page.waitForTimeout(200);
+    await settled(page, () => tile(page, key).click());
     expect(await page.getByRole('heading', { level: 1 }).allInnerTexts(), key).toEqual([
       text('Questionnaire'),
     ]);

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone } from './support';
+import { newPhone, pageTurns, requestEnded } from './support';
 import {
   bottomBar,
   chooseLanguage,
@@ -156,14 +156,17 @@ describe('the state list', () => {
     await service.fault('/GetStates', { delayMs: 6500, times: 1 });
     const page = await firstStart(service);
     const started = Date.now();
+    const firstEnded = requestEnded(page, '/GetStates');
     await chooseLanguage(page, 'en');
     expect(await page.getByRole('progressbar').count()).toBe(1);
     await page.getByRole('button', { name: tx('en', 'continue') }).waitFor({ timeout: 9000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
     expect(await requestsTo(service, '/GetStates')).toHaveLength(2);
     await expect.poll(() => page.getByRole('combobox').textContent()).toBe('Madhya Pradesh');
-    // The first attempt's late answer is dropped: the page stays as it is and works.
-    await page.waitForTimeout(Math.max(0, started + 7000 - Date.now()));
+    // The first attempt's late answer is dropped: once its request has ended (answered late or
+    // given up) and the page has had its turns, the page stays as it is and works.
+    await firstEnded;
+    await pageTurns(page);
     await chooseState(page, 'en', 'Maharashtra');
     expect(await storedValues(page)).toMatchObject({ stateId: '27' });
   });
@@ -215,8 +218,8 @@ describe('where sign-in places a user', () => {
 });
 
 describe('a sign-in that does not complete', () => {
-  async function atSignIn(): Promise<Page> {
-    const page = await firstStart(service);
+  async function atSignIn(options: { clock?: boolean } = {}): Promise<Page> {
+    const page = await firstStart(service, options);
     await chooseLanguage(page, 'en');
     await chooseState(page, 'en');
     return page;
@@ -269,8 +272,10 @@ describe('a sign-in that does not complete', () => {
 
   it('a sign-in time-out: "Invalid Username / Password" after 5 seconds; the late reply changes nothing', async () => {
     await service.fault('/Authenticate', { delayMs: 7000, times: 1 });
-    const page = await atSignIn();
+    // The page's clock runs as the real one until the message's display time, moved on below.
+    const page = await atSignIn({ clock: true });
     const started = Date.now();
+    const firstEnded = requestEnded(page, '/Authenticate');
     await signIn(page, 'en', USERS.panchayat);
     expect(await signInPage(page, 'en').getAttribute('aria-disabled')).toBe('true');
     // While the sign-in is under way, the guest link and a second press start nothing.
@@ -283,13 +288,17 @@ describe('a sign-in that does not complete', () => {
     await page.getByText(FIXED.invalidLogin, { exact: true }).waitFor({ timeout: 8000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
     await expect.poll(() => signInPage(page, 'en').getAttribute('aria-disabled')).toBe('false');
-    // Wait for the service's late success: it must not sign the user in.
-    await page.waitForTimeout(Math.max(0, started + 7600 - Date.now()));
+    // The service's late success must not sign the user in: once the request has ended (answered
+    // late or given up) and the page has had its turns, nothing has changed.
+    await firstEnded;
+    await pageTurns(page);
     await expectStillAtSignIn(page, USERS.panchayat);
     expect(await requestsTo(service, '/Authenticate')).toHaveLength(1);
 
     // Tried again once the message has gone and the service answers in time, the sign-in completes.
     await page.mouse.move(5, 5);
+    // The message's display time runs on the page's clock.
+    await page.clock.runFor(4000);
     await page.getByText(FIXED.invalidLogin, { exact: true }).waitFor({ state: 'hidden', timeout: 8000 });
     await signInPage(page, 'en').click();
     await homeReady(page, 'en');

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pageTurns, requestEnded } from './support';
 import {
   exact,
   FIXED,
@@ -149,11 +150,14 @@ describe('the place selection page', () => {
 
     // Chhindwara's blocks answer late; Narmadapuram's in time.
     await service.fault('/GetBlocks', { delayMs: 1500, times: 1 });
-    const chosenAt = Date.now();
+    const lateEnded = requestEnded(page, '/GetBlocks');
     await choose(page, 'Districts', 'Chhindwara');
     await choose(page, 'Districts', 'Narmadapuram');
     await expect.poll(() => selectorShows(page)).toEqual(['Narmadapuram', 'Kesla', 'SUKHTAWA']);
-    await page.waitForTimeout(Math.max(0, chosenAt + 2500 - Date.now()));
+    // Once Chhindwara's request has ended (answered late or given up) and the page has had its
+    // turns, the selector still shows the last district chosen.
+    await lateEnded;
+    await pageTurns(page);
     expect(await selectorShows(page)).toEqual(['Narmadapuram', 'Kesla', 'SUKHTAWA']);
     await saveButton(page).click();
     await page.getByText(FIXED.placeSaved, { exact: true }).waitFor({ timeout: 10000 });

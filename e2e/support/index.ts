@@ -198,6 +198,8 @@ export interface RequestWatch {
    * aborted) and the page, given its turns, has sent no other.
    */
   quiet(): Promise<void>;
+  /** Follows no further requests. */
+  stop(): void;
 }
 
 /** Follows, from this call on, the page's requests for which `matches` holds. */
@@ -205,18 +207,24 @@ export function watchRequests(page: Page, matches: (request: Request) => boolean
   const sent: Request[] = [];
   const open = new Set<Request>();
   let wake: (() => void) | null = null;
-  page.on('request', (request) => {
+  const onRequest = (request: Request) => {
     if (!matches(request)) return;
     sent.push(request);
     open.add(request);
-  });
+  };
   const ended = (request: Request) => {
     if (open.delete(request) && open.size === 0) wake?.();
   };
+  page.on('request', onRequest);
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
   return {
     sent,
+    stop: () => {
+      page.off('request', onRequest);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
     quiet: async () => {
       for (;;) {
         if (open.size > 0) await new Promise<void>((resolve) => (wake = resolve));
@@ -225,6 +233,20 @@ export function watchRequests(page: Page, matches: (request: Request) => boolean
       }
     },
   };
+}
+
+/**
+ * Does `act` (a tap, a back action) and waits until what it set going is over: every request the
+ * page sent meanwhile has ended and the page, given its turns, has sent no other.
+ */
+export async function settled(page: Page, act: () => Promise<unknown>): Promise<void> {
+  const watch = watchRequests(page);
+  try {
+    await act();
+    await watch.quiet();
+  } finally {
+    watch.stop();
+  }
 }
 
 /**

@@ -53,9 +53,12 @@ export function text(key: string): string {
 export async function signedInPhone(
   service: Service,
   person: Person,
+  options: { clock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
   phone.page.setDefaultTimeout(ACTION_MS);
+  // The page's own clock, installed before it loads, for tests that move it on past a time limit.
+  if (options.clock) await phone.page.clock.install();
   const values = preferenceEntries(signedIn(person.role, person));
   await phone.page.addInitScript((v) => {
     if (localStorage.getItem('CapacitorStorage.userLogged') !== null) return;

@@ -218,9 +218,13 @@ export function signedIn(
 export const SELUMORA = { district: '441', block: '4117', panchayat: '132830', name: 'SELUMORA' };
 export const JHITRAI = { district: '441', block: '4117', panchayat: '132831', name: 'JHITRAI' };
 
-/** Opens a fresh phone at the language screen. */
-export async function firstStart(service: Service): Promise<Page> {
+/**
+ * Opens a fresh phone at the language screen; with `clock`, the page's own clock is installed
+ * before it loads, for tests that move it on past a time limit.
+ */
+export async function firstStart(service: Service, options: { clock?: boolean } = {}): Promise<Page> {
   const { page } = await newPhone();
+  if (options.clock) await page.clock.install();
   await page.goto(service.url + '/');
   await page.getByText(FIXED.chooseLanguage).waitFor();
   return page;
