@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { fetchOnce } from '../platform/fetchOnce';
 import { log } from '../platform/log';
 
 const spin = keyframes`to { transform: rotate(360deg); }`;
@@ -49,23 +50,13 @@ const loaders: Loader<never>[] = [];
  * offers to try again, instead of leaving a blank page.
  */
 export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchIt = () => {
-    pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const code = fetchOnce(load);
+  const fetchIt = code.get;
   loaders.push(fetchIt as Loader<never>);
 
   function LazyPage(props: P) {
     const texts = useContext(PageLoadTextsContext);
-    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => code.current());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -152,21 +143,10 @@ export async function preloadLateCode(): Promise<void> {
  * first.
  */
 export function lateCode<T>(load: () => Promise<T>): LateCode<T> {
-  let loaded: T | null = null;
-  let pending: Promise<T> | null = null;
-  const fetchIt = () => {
-    pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
-  loaders.push(fetchIt as Loader<never>);
-  lateLoaders.push(fetchIt);
-  return { current: () => loaded, load: fetchIt };
+  const code = fetchOnce(load);
+  loaders.push(code.get as Loader<never>);
+  lateLoaders.push(code.get);
+  return { current: code.current, load: code.get };
 }
 
 /**

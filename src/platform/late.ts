@@ -1,4 +1,5 @@
 import type { Camera } from './camera';
+import { fetchOnce, type FetchedOnce } from './fetchOnce';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { Share } from './share';
@@ -20,21 +21,10 @@ export async function fetchLateDoors(): Promise<void> {
  * `fetchLateDoors`, so that it still works on the web after the connection has gone. A failed fetch
  * is tried again at the next use.
  */
-function late<T>(load: () => Promise<T>): { get(): Promise<T>; current(): T | null } {
-  let loaded: T | null = null;
-  let pending: Promise<T> | null = null;
-  const get = () => {
-    pending ??= load().then(
-      (door) => (loaded = door),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
-  fetches.push(get);
-  return { get, current: () => loaded };
+function late<T>(load: () => Promise<T>): FetchedOnce<T> {
+  const door = fetchOnce(load);
+  fetches.push(door.get);
+  return door;
 }
 
 export function lateCamera(load: () => Promise<Camera>): Camera {
