@@ -4,9 +4,8 @@ import { capacitorBackButton, type BackButton } from './backButton';
 import type { Camera } from './camera';
 import type { Files } from './files';
 import type { Http } from './http';
-import { lateCamera, lateFiles, lateHttp, lateShare } from './late';
+import { lateCamera, lateFiles, lateGeolocation, lateHttp, lateShare } from './late';
 import { capacitorNetwork, type Network } from './network';
-import { capacitorGeolocation } from './positionCapacitor';
 import type { Geolocation } from './position';
 import { capacitorPreferences, type Preferences } from './preferences';
 import type { Share } from './share';
@@ -32,10 +31,12 @@ let current: Platform | null = null;
 export function platform(): Platform {
   current ??= {
     preferences: capacitorPreferences(),
-    // The first screen uses neither files, camera, sharing nor the network: their code comes after it.
+    // The first screen uses neither files, camera, position, sharing nor HTTP: their code comes after it.
     files: lateFiles(() => import('./filesCapacitor').then((m) => m.capacitorFiles())),
     network: capacitorNetwork(),
-    geolocation: capacitorGeolocation(),
+    geolocation: lateGeolocation(() =>
+      import('./positionCapacitor').then((m) => m.capacitorGeolocation()),
+    ),
     camera: lateCamera(() => import('./cameraCapacitor').then((m) => m.capacitorCamera())),
     share: lateShare(() => import('./shareCapacitor').then((m) => m.capacitorShare())),
     appInfo: capacitorAppInfo(),

@@ -2,6 +2,7 @@ import type { Camera } from './camera';
 import { fetchOnce, type FetchedOnce } from './fetchOnce';
 import type { Files } from './files';
 import type { Http } from './http';
+import type { Geolocation } from './position';
 import type { Share } from './share';
 
 /** Every late door's fetch, for the background fetch after the first frame. */
@@ -10,7 +11,7 @@ const fetches: Array<() => Promise<unknown>> = [];
 /**
  * Fetches the code of every late door side by side, ignoring failures (a use tries again). Called
  * once the screens' code has come after the first frame, so that a page that loses its
- * connection soon after starting can still take a photograph or read its files.
+ * connection soon after starting can still take a photograph, read its position or read its files.
  */
 export async function fetchLateDoors(): Promise<void> {
   await Promise.all(fetches.map((get) => get().catch(() => {})));
@@ -46,6 +47,15 @@ export function lateFiles(load: () => Promise<Files>): Files {
     displayUrl: async (path) => (await door.get()).displayUrl(path),
     // An address to release was made by the loaded door: before it there is none.
     releaseUrl: (url) => door.current()?.releaseUrl(url),
+  };
+}
+
+export function lateGeolocation(load: () => Promise<Geolocation>): Geolocation {
+  const door = late(load);
+  return {
+    permission: async () => (await door.get()).permission(),
+    requestPermission: async () => (await door.get()).requestPermission(),
+    current: async (options) => (await door.get()).current(options),
   };
 }
 

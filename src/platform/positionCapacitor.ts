@@ -1,8 +1,9 @@
 import { Capacitor, type PermissionState as CapPermissionState } from '@capacitor/core';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 // The plugin fetches its web implementation on first use; fetched only then, a position first
-// asked for offline (a structure added in the field) fails. It comes with the first script instead
-// (on the phones it is simply not used).
+// asked for offline (a structure added in the field) fails. It comes with this door's code instead,
+// which the late doors' background fetch brings after the first frame (on the phones it is simply
+// not used).
 import '@capacitor/geolocation/dist/esm/web.js';
 import type { Geolocation, PermissionState } from './position';
 

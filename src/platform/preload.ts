@@ -17,8 +17,8 @@ export async function preloadDeviceCode(): Promise<void> {
 }
 
 /**
- * The code of the doors that are not part of the first screen (files, camera, sharing, HTTP),
- * fetched in the background: the application root asks for it once the screens' code has come.
+ * The code of the doors that are not part of the first screen (files, camera, position, sharing,
+ * HTTP), fetched in the background: the application root asks for it once the screens' code has come.
  */
 export function preloadLateDoors(): Promise<void> {
   // The late doors are registered when the platform is made.

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate, useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
@@ -12,6 +11,7 @@ import { LandPage } from './screens';
 import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
+import { ThemeRoot } from './ThemeRoot';
 import { PageLoadTextsProvider, preloadPages } from '../nav/lazyPage';
 import { preloadDeviceCode, preloadLateDoors } from '../platform/preload';
 
@@ -135,7 +135,7 @@ export function MyApp() {
 
   return (
     <AppLanguageContext.Provider value={language}>
-      <ThemeProvider theme={theme}>
+      <ThemeRoot theme={theme}>
         <CssBaseline />
         {textsReady && (
           <PageTexts>
@@ -151,7 +151,7 @@ export function MyApp() {
           </PageTexts>
         )}
         <SnackBarHost />
-      </ThemeProvider>
+      </ThemeRoot>
     </AppLanguageContext.Provider>
   );
 }
