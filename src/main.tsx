@@ -9,7 +9,8 @@ import '@fontsource/bitter/latin-700.css';
 import { platform } from './platform';
 import { startReporter } from './platform/reporter';
 import { reportToken, reportUrl } from './data/settings';
-import { beginFirstStart, MyApp } from './shell/MyApp';
+import { MyApp } from './shell/MyApp';
+import { firstScreen } from './shell/firstStart';
 
 export function main(): void {
   // Started without waiting: reporting must never delay or break the start.
@@ -24,8 +25,9 @@ export function main(): void {
   } catch {
     // nothing to report with
   }
-  // The root is drawn once the table and the signed-in mark are read (the table's fetch was begun by
-  // the page with its preload), so that its first render draws the first screen whole.
+  // The root is drawn once its first screen can be drawn whole: signed out, once the signed-in mark
+  // is read (the language screen's texts are its own; the table, whose fetch the page began with its
+  // preload, comes meanwhile); signed in, once the table is read too.
   const root = createRoot(document.getElementById('root')!);
   const draw = () =>
     root.render(
@@ -33,7 +35,7 @@ export function main(): void {
         <MyApp />
       </StrictMode>,
     );
-  beginFirstStart().then(draw, draw);
+  firstScreen().then(draw, draw);
 }
 
 main();

@@ -8,12 +8,15 @@ import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { LanguageScreenTexts } from '../data/languageScreenTexts';
+import { beginFirstStart } from './firstStart';
 import { SelectStateScreen } from './screens';
 import { css, PRIMARY } from './theme';
 
 /**
  * Stores the language and reloads the text table. Only "en" and "hi" have tables; any other code
- * changes nothing. Fails when the table cannot be read (the stored code has changed already).
+ * changes nothing. Fails when the table cannot be read (the stored code has changed already). The
+ * language screen is drawn before the first start's table has come: the choice waits for it, so
+ * that the table chosen is not replaced by the stored one coming after it.
  */
 export async function changeLanguage(langcode = 'en'): Promise<boolean> {
   if (langcode !== 'en' && langcode !== 'hi') {
@@ -22,6 +25,7 @@ export async function changeLanguage(langcode = 'en'): Promise<boolean> {
   }
   // Not awaited; a code that could not be stored holds for this run only.
   InMemory.setLang(langcode).catch((e: unknown) => log('language not stored', e));
+  await beginFirstStart();
   await AppLocalizations.of()?.changeLang(langcode);
   return true;
 }

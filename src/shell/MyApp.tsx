@@ -1,6 +1,6 @@
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { AppLanguage, AppLocalizations, _AppLocalizationsDelegate, useTr } from '../data/AppLocalizations';
+import { AppLanguage, useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
 import { useMounted } from '../nav/newestRequest';
@@ -8,6 +8,7 @@ import { installNotices } from '../nav/notices';
 import { NavRoot } from '../nav/stack';
 import { showWaitDialog } from './waitDialog';
 import { LandPage } from './screens';
+import { firstScreen, firstScreenKnown, LOCALE, type Locale } from './firstStart';
 import { LanguageScreen } from './LanguageScreen';
 import { showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
@@ -18,53 +19,11 @@ import { preloadDeviceCode, preloadLateDoors } from '../platform/preload';
 // Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
 installNotices({ wait: showWaitDialog, message: showSnackBar });
 
-export interface Locale {
-  languageCode: string;
-  countryCode: string;
-}
+export { LOCALE, type Locale } from './firstStart';
 
-export const LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
 export const SUPPORTED_LOCALES: readonly Locale[] = [LOCALE, { languageCode: 'hi', countryCode: 'IN' }];
 
 export const AppLanguageContext = createContext<AppLanguage | null>(null);
-
-/** What the first screen waits on: the stored language's table and the signed-in mark. */
-export interface FirstStart {
-  texts: AppLocalizations;
-  signedIn: boolean;
-}
-
-let firstStart: Promise<FirstStart> | null = null;
-let firstStarted: FirstStart | null = null;
-
-/**
- * Reads the text table of the stored language and the signed-in mark, once, and makes the table the
- * application's. The page's script begins this before the root is drawn, so that the root draws its
- * first screen in its first render; a root drawn before that begins it itself. Never fails: without
- * any table the screens still appear, with "txtErr" in place of their texts, and an unreadable mark
- * reads as signed out.
- */
-export function beginFirstStart(): Promise<FirstStart> {
-  firstStart ??= Promise.all([
-    _AppLocalizationsDelegate.load(LOCALE).catch((e: unknown) => {
-      log('language tables could not be read', e);
-      return new AppLocalizations();
-    }),
-    InMemory.getUserLogged().then(
-      (mark) => mark === true,
-      (e: unknown) => {
-        log('signed-in mark could not be read', e);
-        return false;
-      },
-    ),
-  ]).then(([texts, signedIn]) => {
-    AppLocalizations.register(texts);
-    log('User Logged ' + signedIn);
-    firstStarted = { texts, signedIn };
-    return firstStarted;
-  });
-  return firstStart;
-}
 
 /** The page stack's own texts, from the language table, following a change of language. */
 function PageTexts({ children }: { children: ReactNode }) {
@@ -78,8 +37,8 @@ function PageTexts({ children }: { children: ReactNode }) {
 /** The application root: theme, texts, and the choice between the first-run chain and the signed-in frame. */
 export function MyApp() {
   const [language] = useState(() => new AppLanguage());
-  const [textsReady, setTextsReady] = useState(() => firstStarted !== null);
-  const [signedIn, setSignedIn] = useState(() => firstStarted?.signedIn ?? false);
+  const [homeReady, setHomeReady] = useState(() => firstScreenKnown() !== null);
+  const [signedIn, setSignedIn] = useState(() => firstScreenKnown()?.signedIn ?? false);
   const mounted = useMounted();
 
   const checkUserLogin = useCallback(() => {
@@ -99,7 +58,7 @@ export function MyApp() {
   // without a connection still opens, and with its stored data. It starts at once after that first
   // frame: a person who goes offline on the way to the landing page needs its code already here.
   useEffect(() => {
-    if (!textsReady) return;
+    if (!homeReady) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
@@ -116,16 +75,16 @@ export function MyApp() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [textsReady]);
+  }, [homeReady]);
 
   useEffect(() => {
     let live = true;
-    // Drawn before the first start's reads had ended: the screen comes once they have.
-    if (firstStarted === null) {
-      void beginFirstStart().then((first) => {
+    // Drawn before the first screen could be: it comes once it can.
+    if (firstScreenKnown() === null) {
+      void firstScreen().then((mark) => {
         if (!live) return;
-        setSignedIn(first.signedIn);
-        setTextsReady(true);
+        setSignedIn(mark);
+        setHomeReady(true);
       });
     }
     return () => {
@@ -137,7 +96,7 @@ export function MyApp() {
     <AppLanguageContext.Provider value={language}>
       <ThemeRoot theme={theme}>
         <CssBaseline />
-        {textsReady && (
+        {homeReady && (
           <PageTexts>
             <NavRoot
               home={
