@@ -1,4 +1,4 @@
-import { AppLocalizations, _AppLocalizationsDelegate, type AppLocalizations as Texts } from '../data/AppLocalizations';
+import { AppLocalizations, _AppLocalizationsDelegate } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
 
@@ -11,7 +11,7 @@ export const LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
 
 /** What the first start reads: the stored language's table and the signed-in mark. */
 export interface FirstStart {
-  texts: Texts;
+  texts: AppLocalizations;
   signedIn: boolean;
 }
 
