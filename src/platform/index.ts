@@ -34,7 +34,9 @@ export function platform(): Platform {
     // The first screen uses neither files, camera, position, sharing nor HTTP: their code comes after it.
     files: lateFiles(() => import('./filesCapacitor').then((m) => m.capacitorFiles())),
     network: capacitorNetwork(),
-    geolocation: lateGeolocation(() => import('./positionCapacitor').then((m) => m.capacitorGeolocation())),
+    geolocation: lateGeolocation(() =>
+      import('./positionCapacitor').then((m) => m.loadCapacitorGeolocation()),
+    ),
     camera: lateCamera(() => import('./cameraCapacitor').then((m) => m.capacitorCamera())),
     share: lateShare(() => import('./shareCapacitor').then((m) => m.capacitorShare())),
     appInfo: capacitorAppInfo(),

@@ -1,10 +1,5 @@
 import { Capacitor, type PermissionState as CapPermissionState } from '@capacitor/core';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
-// The plugin fetches its web implementation on first use; fetched only then, a position first
-// asked for offline (a structure added in the field) fails. It comes with this door's code instead,
-// which the late doors' background fetch brings after the first frame (on the phones it is simply
-// not used).
-import '@capacitor/geolocation/dist/esm/web.js';
 import type { Geolocation, PermissionState } from './position';
 
 function stateOf(state: CapPermissionState): PermissionState {
@@ -24,6 +19,17 @@ function isRefusal(e: unknown): boolean {
 }
 
 const DEFAULT_TIMEOUT_MS = 10000;
+
+/**
+ * The door once its code is here. The plugin fetches its web implementation on first use; fetched
+ * only then, a position first asked for offline (a structure added in the field) fails. On the web
+ * it is fetched with the door's code, which the late doors' background fetch brings after the first
+ * frame (a bare import of it would be dropped from the build: the plugin declares no side effects).
+ */
+export async function loadCapacitorGeolocation(): Promise<Geolocation> {
+  if (!Capacitor.isNativePlatform()) await import('@capacitor/geolocation/dist/esm/web.js');
+  return capacitorGeolocation();
+}
 
 export function capacitorGeolocation(): Geolocation {
   const web = !Capacitor.isNativePlatform();
