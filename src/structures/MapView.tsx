@@ -74,8 +74,9 @@ export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sour
         maxZoom: MAX_ZOOM,
         className: SATELLITE_TILES,
       }).addTo(made);
-      const lineLayer = new PolylineLayerNew().addTo(made);
-      const markerLayer = new StructureMarkers().addTo(made);
+      // The outlines are painted on the marker layer's canvas, under the markers.
+      const lineLayer = new PolylineLayerNew();
+      const markerLayer = new StructureMarkers(lineLayer).addTo(made);
       const layers: MapLayers = {
         show: ({ markers, polylines }) => {
           lineLayer.setPolylines(polylines);

@@ -1,36 +1,34 @@
 /**
- * The map's own line layer: every outline painted on one canvas, above the tile layers and below the
- * markers. The canvas covers the view and a margin around it, so that a pan shows the lines beyond
- * the edge until the move ends and the layer paints again at the new place.
+ * The map's own line layer: every outline, painted above the tile layers and below the markers. It
+ * paints on the marker layer's canvas, first, so that the view holds one canvas of structures; that
+ * canvas covers the view and a margin around it, so that a pan shows the lines beyond the edge until
+ * the move ends and the canvas is painted again at the new place.
  */
 import L from 'leaflet';
 import type { PolylineNew } from './polyline';
-import { ViewCanvasLayer, type CanvasFrame } from './ViewCanvasLayer';
+import type { CanvasFrame } from './ViewCanvasLayer';
 
-export class PolylineLayerNew extends ViewCanvasLayer {
+export class PolylineLayerNew {
   private polylines: readonly PolylineNew[] = [];
 
-  constructor() {
-    super('overlayPane', 'leaflet-zoom-animated');
-  }
-
-  /** The outlines to paint, in painting order (later ones over earlier ones). */
+  /** The outlines to paint at the next paint, in painting order (later ones over earlier ones). */
   setPolylines(polylines: readonly PolylineNew[]): void {
     this.polylines = polylines;
-    this.paint();
   }
 
-  /** Projects every point of every outline again and paints them all. */
-  protected draw(
-    ctx: CanvasRenderingContext2D | null,
-    { map, pad, width, height, ratio }: CanvasFrame,
-  ): void {
-    if (!ctx) return;
+  /** Whether a paint would draw nothing. */
+  get isEmpty(): boolean {
+    return this.polylines.length === 0;
+  }
+
+  /** Projects every point of every outline again and paints them all; leaves the transform as it found it. */
+  paint(ctx: CanvasRenderingContext2D, { map, pad, width, height, ratio }: CanvasFrame): void {
+    if (this.polylines.length === 0) return;
+    ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;
     const zoom = map.getZoom();
     // One clip for all outlines: each painted alone would clip to the same rectangle again.
-    ctx.save();
     clipTo(ctx, -pad.x, -pad.y, width, height);
     for (const polyline of this.polylines) {
       fillOffsets(polyline, (p) => map.project(L.latLng(p[0], p[1]), zoom), topLeft);
