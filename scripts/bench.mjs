@@ -87,6 +87,30 @@ async function profile(page, what, run) {
   for (const [key, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
   }
+  // The same by total time (a function with what it called), each function counted once per stack.
+  /** @type {Map<number, (typeof p.nodes)[number]>} */
+  const nodes = new Map(p.nodes.map((n) => [n.id, n]));
+  /** @type {Map<number, number>} */
+  const parent = new Map();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  /** @type {Map<string, number>} */
+  const inclusive = new Map();
+  for (const [id, us] of selfUs) {
+    /** @type {Set<string>} */
+    const seen = new Set();
+    for (let at = /** @type {number | undefined} */ (id); at !== undefined; at = parent.get(at)) {
+      const f = /** @type {(typeof p.nodes)[number]} */ (nodes.get(at)).callFrame;
+      if (!f.url) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + us);
+    }
+  }
+  console.log(`  by total time:`);
+  for (const [key, us] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  }
 }
 
 /**

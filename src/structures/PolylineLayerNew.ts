@@ -5,7 +5,7 @@
  * the move ends and the canvas is painted again at the new place.
  */
 import L from 'leaflet';
-import type { PolylineNew } from './polyline';
+import type { LatLngPair, PolylineNew } from './polyline';
 import type { CanvasFrame } from './ViewCanvasLayer';
 
 export class PolylineLayerNew {
@@ -28,11 +28,20 @@ export class PolylineLayerNew {
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;
     const zoom = map.getZoom();
+    // The map's projection of each point, without a map object made for each.
+    const crs = map.options.crs!;
+    const where = { lat: 0, lng: 0 } as L.LatLng;
+    const project = (p: LatLngPair) => {
+      where.lat = p[0];
+      where.lng = p[1];
+      return crs.latLngToPoint(where, zoom);
+    };
     // One clip for all outlines: each painted alone would clip to the same rectangle again.
     clipTo(ctx, -pad.x, -pad.y, width, height);
+    const pen: Pen = { color: '', width: -1 };
     for (const polyline of this.polylines) {
-      fillOffsets(polyline, (p) => map.project(L.latLng(p[0], p[1]), zoom), topLeft);
-      strokePolyline(ctx, polyline);
+      fillOffsets(polyline, project, topLeft);
+      strokePolyline(ctx, polyline, pen);
     }
     ctx.restore();
   }
@@ -79,15 +88,27 @@ function clipTo(
   ctx.clip();
 }
 
-/** Strokes the offsets as one open line inside the clip already set. */
-function strokePolyline(ctx: CanvasRenderingContext2D, polyline: PolylineNew): void {
+/** The stroke settings last set on a context, within one paint (setting a colour makes the engine parse it). */
+interface Pen {
+  color: string;
+  width: number;
+}
+
+/** Strokes the offsets as one open line inside the clip already set; `pen` skips settings already made. */
+function strokePolyline(ctx: CanvasRenderingContext2D, polyline: PolylineNew, pen?: Pen): void {
   const offsets = polyline.offsets;
   if (offsets.length === 0) return;
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.strokeStyle = polyline.color;
-  ctx.lineWidth = polyline.strokeWidth;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  if (!pen || pen.color !== polyline.color || pen.width !== polyline.strokeWidth) {
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.strokeStyle = polyline.color;
+    ctx.lineWidth = polyline.strokeWidth;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    if (pen) {
+      pen.color = polyline.color;
+      pen.width = polyline.strokeWidth;
+    }
+  }
   ctx.beginPath();
   ctx.moveTo(offsets[0]![0], offsets[0]![1]);
   for (let i = 1; i < offsets.length; i++) ctx.lineTo(offsets[i]![0], offsets[i]![1]);

@@ -111,7 +111,7 @@ export class StructureMarkers extends ViewCanvasLayer {
       }
       // A marker wholly off the canvas is not copied.
       const onCanvas = left < width && top < height && left + BOX > 0 && top + BOX > 0;
-      if (ctx && sprite && onCanvas) ctx.drawImage(sprite, at(dx), at(dy));
+      if (ctx && sprite && onCanvas) ctx.drawImage(sprite.image, at(dx) + sprite.x, at(dy) + sprite.y);
     }
     // What was painted, for tools that inspect the map (the end-to-end tests and the benchmarks).
     const d = canvas.dataset;
