@@ -87,6 +87,30 @@ async function profile(page, what, run) {
   for (const [key, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
   }
+  // The same by total time (a function with what it called), each function counted once per stack.
+  /** @type {Map<number, (typeof p.nodes)[number]>} */
+  const nodes = new Map(p.nodes.map((n) => [n.id, n]));
+  /** @type {Map<number, number>} */
+  const parent = new Map();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  /** @type {Map<string, number>} */
+  const inclusive = new Map();
+  for (const [id, us] of selfUs) {
+    /** @type {Set<string>} */
+    const seen = new Set();
+    for (let at = /** @type {number | undefined} */ (id); at !== undefined; at = parent.get(at)) {
+      const f = /** @type {(typeof p.nodes)[number]} */ (nodes.get(at)).callFrame;
+      if (!f.url) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + us);
+    }
+  }
+  console.log(`  by total time:`);
+  for (const [key, us] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  }
 }
 
 /**
@@ -101,7 +125,82 @@ async function profileMap(page, service) {
     contentType: 'application/json; charset=utf-8',
   });
   await profile(page, 'the GeoTag map draw', () => page.evaluate(() => window.bench.map.drawGeoTag(6000)));
+  await trace(page, 'the GeoTag map draw', () => page.evaluate(() => window.bench.map.drawGeoTag(6000)));
+  await trace(page, 'the map library alone', () => page.evaluate(() => window.bench.map.bareGeoTagDraw()));
   await service.clearFaults();
+}
+
+/**
+ * BENCH_PROFILE=1: the browser's own timeline of one run (decoding, painting, rastering, layout and
+ * script), the time of each kind of event summed per thread, the busiest first.
+ * @param {import('playwright-core').Page} page
+ * @param {string} what
+ * @param {() => Promise<number>} run
+ */
+async function trace(page, what, run) {
+  const cdp = await page.context().newCDPSession(page);
+  /** @type {Array<{ name: string, ph: string, ts?: number, dur?: number, pid: number, tid: number, args?: { name?: string, data?: Record<string, unknown> } }>} */
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'cc',
+        'gpu',
+        'toplevel',
+        'v8',
+      ],
+    },
+  });
+  const ms = await run();
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  /** @type {Map<string, string>} */
+  const threads = new Map();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  /** @type {Map<string, { us: number, n: number }>} */
+  const sums = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur) continue;
+    const key = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`;
+    const s = sums.get(key) ?? { us: 0, n: 0 };
+    s.us += e.dur;
+    s.n++;
+    sums.set(key, s);
+  }
+  console.log(`trace of ${what} (${Math.round(ms)} ms), summed durations (nested events counted in each):`);
+  for (const [key, s] of [...sums].sort((a, b) => b[1].us - a[1].us).slice(0, 30))
+    console.log(`  ${(s.us / 1000).toFixed(1).padStart(7)} ms ${String(s.n).padStart(5)}x  ${key}`);
+  // The page's main thread in order: each task of 2 ms or more, with what took 1 ms or more in it.
+  const main = events
+    .filter((e) => e.ph === 'X' && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0) || (b.dur ?? 0) - (a.dur ?? 0));
+  const first = main[0]?.ts ?? 0;
+  /** @type {Array<{ end: number }>} */
+  const open = [];
+  console.log(`the main thread (ms from the first event, ms long):`);
+  for (const e of main) {
+    const ts = e.ts ?? 0;
+    while (open.length > 0 && /** @type {{ end: number }} */ (open.at(-1)).end <= ts) open.pop();
+    const depth = open.length;
+    open.push({ end: ts + (e.dur ?? 0) });
+    const dur = (e.dur ?? 0) / 1000;
+    if (depth === 0 ? dur < 2 : dur < 1 || depth > 6) continue;
+    const data = /** @type {{ data?: Record<string, unknown> }} */ (e.args ?? {}).data ?? {};
+    const detail = [data.functionName, data.type, data.url && String(data.url).replace(/^.*\//, '')]
+      .filter(Boolean)
+      .join(' ');
+    console.log(
+      `  ${((ts - first) / 1000).toFixed(1).padStart(7)} ${dur.toFixed(1).padStart(6)} ${'  '.repeat(depth)}${e.name} ${detail}`,
+    );
+  }
 }
 
 /**

@@ -4,7 +4,7 @@
  * removal. Each return from the offline banner mounts a new one, which starts again at the initial
  * view.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
@@ -49,9 +49,10 @@ export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sour
     handlers.current = { onReady, onGone, onTap, onDoubleTap, onMarkerTap };
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = container.current!;
     let made: L.Map | null = null;
+    let gone = false;
     const make = () => {
       made = L.map(element, {
         center: INITIAL_CENTER,
@@ -74,8 +75,9 @@ export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sour
         maxZoom: MAX_ZOOM,
         className: SATELLITE_TILES,
       }).addTo(made);
-      const lineLayer = new PolylineLayerNew().addTo(made);
-      const markerLayer = new StructureMarkers().addTo(made);
+      // The outlines are painted on the marker layer's canvas, under the markers.
+      const lineLayer = new PolylineLayerNew();
+      const markerLayer = new StructureMarkers(lineLayer).addTo(made);
       const layers: MapLayers = {
         show: ({ markers, polylines }) => {
           lineLayer.setPolylines(polylines);
@@ -98,13 +100,21 @@ export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sour
     };
     // The map is made once the page has its size (a page laid out later, or shown again after the
     // place selection covered it, would otherwise give Leaflet a view of no size).
+    const hasSize = () => element.clientWidth > 0 && element.clientHeight > 0;
     const observer = new ResizeObserver(() => {
-      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      if (!hasSize()) return;
       if (made) made.invalidateSize({ animate: false });
       else make();
     });
     observer.observe(element);
+    // A page that has its size already gets its map at once rather than at the next frame's size
+    // report, and so before its first list arrives; still after the screen's own layout effects
+    // (they run after this one), which ask for that list.
+    queueMicrotask(() => {
+      if (!gone && !made && hasSize()) make();
+    });
     return () => {
+      gone = true;
       observer.disconnect();
       if (made) {
         made.remove();

@@ -1,40 +1,47 @@
 /**
- * The map's own line layer: every outline painted on one canvas, above the tile layers and below the
- * markers. The canvas covers the view and a margin around it, so that a pan shows the lines beyond
- * the edge until the move ends and the layer paints again at the new place.
+ * The map's own line layer: every outline, painted above the tile layers and below the markers. It
+ * paints on the marker layer's canvas, first, so that the view holds one canvas of structures; that
+ * canvas covers the view and a margin around it, so that a pan shows the lines beyond the edge until
+ * the move ends and the canvas is painted again at the new place.
  */
 import L from 'leaflet';
-import type { PolylineNew } from './polyline';
-import { ViewCanvasLayer, type CanvasFrame } from './ViewCanvasLayer';
+import type { LatLngPair, PolylineNew } from './polyline';
+import type { CanvasFrame } from './ViewCanvasLayer';
 
-export class PolylineLayerNew extends ViewCanvasLayer {
+export class PolylineLayerNew {
   private polylines: readonly PolylineNew[] = [];
 
-  constructor() {
-    super('overlayPane', 'leaflet-zoom-animated');
-  }
-
-  /** The outlines to paint, in painting order (later ones over earlier ones). */
+  /** The outlines to paint at the next paint, in painting order (later ones over earlier ones). */
   setPolylines(polylines: readonly PolylineNew[]): void {
     this.polylines = polylines;
-    this.paint();
   }
 
-  /** Projects every point of every outline again and paints them all. */
-  protected draw(
-    ctx: CanvasRenderingContext2D | null,
-    { map, pad, width, height, ratio }: CanvasFrame,
-  ): void {
-    if (!ctx) return;
+  /** Whether a paint would draw nothing. */
+  get isEmpty(): boolean {
+    return this.polylines.length === 0;
+  }
+
+  /** Projects every point of every outline again and paints them all; leaves the transform as it found it. */
+  paint(ctx: CanvasRenderingContext2D, { map, pad, width, height, ratio }: CanvasFrame): void {
+    if (this.polylines.length === 0) return;
+    ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;
     const zoom = map.getZoom();
+    // The map's projection of each point, without a map object made for each.
+    const crs = map.options.crs!;
+    const where = { lat: 0, lng: 0 } as L.LatLng;
+    const project = (p: LatLngPair) => {
+      where.lat = p[0];
+      where.lng = p[1];
+      return crs.latLngToPoint(where, zoom);
+    };
     // One clip for all outlines: each painted alone would clip to the same rectangle again.
-    ctx.save();
     clipTo(ctx, -pad.x, -pad.y, width, height);
+    const pen: Pen = { color: '', width: -1 };
     for (const polyline of this.polylines) {
-      fillOffsets(polyline, (p) => map.project(L.latLng(p[0], p[1]), zoom), topLeft);
-      strokePolyline(ctx, polyline);
+      fillOffsets(polyline, project, topLeft);
+      strokePolyline(ctx, polyline, pen);
     }
     ctx.restore();
   }
@@ -81,15 +88,27 @@ function clipTo(
   ctx.clip();
 }
 
-/** Strokes the offsets as one open line inside the clip already set. */
-function strokePolyline(ctx: CanvasRenderingContext2D, polyline: PolylineNew): void {
+/** The stroke settings last set on a context, within one paint (setting a colour makes the engine parse it). */
+interface Pen {
+  color: string;
+  width: number;
+}
+
+/** Strokes the offsets as one open line inside the clip already set; `pen` skips settings already made. */
+function strokePolyline(ctx: CanvasRenderingContext2D, polyline: PolylineNew, pen?: Pen): void {
   const offsets = polyline.offsets;
   if (offsets.length === 0) return;
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.strokeStyle = polyline.color;
-  ctx.lineWidth = polyline.strokeWidth;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  if (!pen || pen.color !== polyline.color || pen.width !== polyline.strokeWidth) {
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.strokeStyle = polyline.color;
+    ctx.lineWidth = polyline.strokeWidth;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    if (pen) {
+      pen.color = polyline.color;
+      pen.width = polyline.strokeWidth;
+    }
+  }
   ctx.beginPath();
   ctx.moveTo(offsets[0]![0], offsets[0]![1]);
   for (let i = 1; i < offsets.length; i++) ctx.lineTo(offsets[i]![0], offsets[i]![1]);

@@ -1,7 +1,9 @@
 /**
  * A map layer of our own painted on one canvas that covers the view and a margin around it: during
  * a zoom it is scaled and moved with the map, as the library's own renderers are, and it is painted
- * again (once a frame at most) when a move ends. The outline and marker layers draw on it.
+ * again (once a frame at most) when a move ends. The marker layer, with the outlines under its
+ * markers, draws on it. A canvas with nothing to show is left untouched: each frame after a canvas
+ * of the view's size was drawn on costs the engine a copy of all its pixels.
  */
 import L from 'leaflet';
 
@@ -26,6 +28,10 @@ export abstract class ViewCanvasLayer extends L.Layer {
   private paintedCenter: L.LatLng | null = null;
   private paintedZoom = 0;
   private repaintAsked = false;
+  /** A paint is still owed: asked for and not yet done (a direct paint settles it). */
+  private repaintOwed = false;
+  /** The canvas holds no drawing (never drawn on, or last painted with nothing). */
+  private blank = true;
 
   protected constructor(
     private readonly pane: 'overlayPane' | 'markerPane',
@@ -34,8 +40,16 @@ export abstract class ViewCanvasLayer extends L.Layer {
     super();
   }
 
-  /** Draws one paint on a cleared canvas (identity transform); `ctx` is null without a 2D context. */
+  /**
+   * Draws one paint on a cleared canvas (identity transform); `ctx` is null without a 2D context
+   * or when there is nothing to draw on a canvas already blank.
+   */
   protected abstract draw(ctx: CanvasRenderingContext2D | null, frame: CanvasFrame): void;
+
+  /** Whether a paint now would draw nothing. */
+  protected get isBlank(): boolean {
+    return false;
+  }
 
   override onAdd(map: L.Map): this {
     const canvas = L.DomUtil.create('canvas', this.className);
@@ -67,11 +81,12 @@ export abstract class ViewCanvasLayer extends L.Layer {
 
   /** Paints before the next frame, once however many changes come in between. */
   protected askRepaint(): void {
+    this.repaintOwed = true;
     if (this.repaintAsked) return;
     this.repaintAsked = true;
     requestAnimationFrame(() => {
       this.repaintAsked = false;
-      this.paint();
+      if (this.repaintOwed) this.paint();
     });
   }
 
@@ -95,12 +110,22 @@ export abstract class ViewCanvasLayer extends L.Layer {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
     if (!map || !canvas) return;
+    this.repaintOwed = false;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
     const width = size.x + 2 * pad.x;
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)).round());
+    this.paintedCenter = map.getCenter();
+    this.paintedZoom = map.getZoom();
+    const frame = { map, canvas, pad, width, height, ratio };
+    const blank = this.isBlank;
+    if (blank && this.blank) {
+      this.draw(null, frame);
+      return;
+    }
+    this.blank = blank;
     // A new size gives a new (cleared) backing store; the same size is only cleared, which is
     // much cheaper than making the store again at every paint.
     const deviceWidth = Math.round(width * ratio);
@@ -112,13 +137,11 @@ export abstract class ViewCanvasLayer extends L.Layer {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
     }
-    this.paintedCenter = map.getCenter();
-    this.paintedZoom = map.getZoom();
     const ctx = canvas.getContext('2d');
     if (ctx && !resized) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, deviceWidth, deviceHeight);
     }
-    this.draw(ctx, { map, canvas, pad, width, height, ratio });
+    this.draw(ctx, frame);
   }
 }

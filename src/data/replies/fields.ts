@@ -153,9 +153,11 @@ export function replyClass<const F extends Record<keyof F, AnyField>>(fields: F)
 
     static fromJson = (json: JsonValue): Reply => {
       const o = objectOf(json);
-      const init: Record<string, unknown> = {};
-      for (const key of keys) init[key] = table[key]!.read(o, key);
-      return new Reply(init);
+      // Read straight into the record: a list of thousands would otherwise make each one twice.
+      const record = new Reply();
+      const own = record as unknown as Record<string, unknown>;
+      for (const key of keys) own[key] = table[key]!.read(o, key);
+      return record;
     };
 
     toJson(): JsonObject {
