@@ -6,7 +6,7 @@
  * writes the closed outline into the record's `geom_wkt` and gives the callback new point lists, so
  * that viewing, drawing, clearing or leaving with the back arrow never changes the caller's record.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import L from 'leaflet';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -75,6 +75,13 @@ function copyOf(record: suggestedstructures): suggestedstructures {
   return suggestedstructures.fromJson(record.toJson());
 }
 
+/** The current panchayat's structure list, asked for ahead of its use; a failure is reported there. */
+function askedEarly(): Promise<DAOGetProposedStructure> {
+  const asked = serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
+  asked.catch(() => undefined);
+  return asked;
+}
+
 const NO_SHAPES: Shapes = { markers: [], polylines: [] };
 
 /** Continue's one change to the caller's record: the closed outline text. */
@@ -123,8 +130,12 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
   // working copy.
   const drawingRest = useRef<Pick<DrawingState, 'lastTap' | 'continued'>>(initialDrawing(false, undefined));
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** The structure list asked for as the screen is first laid out, kept for the map's first draw. */
-  const earlyList = useRef<Promise<DAOGetProposedStructure> | null>(null);
+  // The list is the longest wait of the first draw: it is asked for as the screen starts its first
+  // render, before its controls and the map are made, and the map's first readiness takes this
+  // request instead of asking again.
+  const [firstList] = useState(() => (mode === 'GeoTag' ? askedEarly() : null));
+  /** The structure list asked for at the screen's start, kept for the map's first draw. */
+  const earlyList = useRef<Promise<DAOGetProposedStructure> | null>(firstList);
 
   usePanchayatName({ missingName: 'clear' });
 
@@ -132,6 +143,8 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // A list asked for and never used is dropped with the screen.
+      earlyList.current = null;
       clearTimeout(refreshTimer.current);
     };
   }, []);
@@ -179,19 +192,6 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
     const pin = singlePin(record);
     if (pin) setShapes((s) => ({ markers: [...s.markers, pin], polylines: s.polylines }));
   }, [record, setShapes]);
-
-  // The list is the longest wait of the first draw: it is asked for before the map is made, and
-  // the map's first readiness takes this request instead of asking again.
-  useLayoutEffect(() => {
-    if (mode !== 'GeoTag') return;
-    const asked = serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
-    // A failure is reported where the reply is used.
-    asked.catch(() => undefined);
-    earlyList.current = asked;
-    return () => {
-      earlyList.current = null;
-    };
-  }, [mode]);
 
   // First shown: structure types, overlay layers and connectivity, side by side.
   useEffect(() => {
