@@ -68,8 +68,10 @@ export function lateShare(load: () => Promise<Share>): Share {
 
 export function lateHttp(load: () => Promise<Http>): Http {
   const door = late(load);
+  // A loaded door sends at once, in the caller's own task, instead of a turn later: a screen that
+  // asks as it starts drawing has its request on the way before its drawing ends.
   return {
-    post: async (url, body, signal) => (await door.get()).post(url, body, signal),
-    get: async (url, signal) => (await door.get()).get(url, signal),
+    post: async (url, body, signal) => (door.current() ?? (await door.get())).post(url, body, signal),
+    get: async (url, signal) => (door.current() ?? (await door.get())).get(url, signal),
   };
 }
