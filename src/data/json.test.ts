@@ -12,6 +12,7 @@ import {
   jsonObject,
   numberText,
   parseJson,
+  parseJsonByScan,
   stringifyJson,
   type JsonValue,
 } from './json';
@@ -151,5 +152,116 @@ describe('numbers written by the system', () => {
       ['a', [jsonObject([])]],
     ]);
     expect(stringifyJson(o)).toBe('{"10":5.0,"2":null,"a":[{}]}');
+  });
+});
+
+/** What a reader made of a text: the value written back (which shows every key, its place and every
+ * number's text), or the error it threw. */
+function outcome(read: (text: string) => JsonValue, text: string): string {
+  try {
+    return `value ${stringifyJson(read(text))}`;
+  } catch (e) {
+    return e instanceof JsonSyntaxError ? `JsonSyntaxError ${e.message}` : `other ${String(e)}`;
+  }
+}
+
+const blank = fc.constantFrom('', '', '', ' ', '\n\t', '\r\n ');
+const numberTexts = fc.oneof(
+  fc.integer().map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc.constantFrom(
+    '-0',
+    '2.0',
+    '0.10',
+    '1e5',
+    '1E+2',
+    '1e400',
+    '-1e-400',
+    '123456789012345678901234567890',
+    '9007199254740993',
+    '0.1000000000000000055511151231257827',
+    '1.00000000000000000001',
+  ),
+);
+const stringTexts = fc.oneof(
+  fc.string({ unit: 'grapheme-composite' }).map((v) => JSON.stringify(v)),
+  fc.constantFrom(
+    '"\\u00e9"',
+    '"a\\/b"',
+    '"\\ud800"',
+    '"\\uD83D\\uDE00"',
+    '"\\"\\\\\\b\\f\\n\\r\\t"',
+    '"हिन्दी"',
+  ),
+);
+// A small pool of keys, so that objects repeat keys and mix integer-like keys with others.
+const keyTexts = fc.constantFrom(
+  '"a"',
+  '"b"',
+  '"__proto__"',
+  '"0"',
+  '"7"',
+  '"2030"',
+  '"4294967295"',
+  '"01"',
+  '"-1"',
+  '"1.5"',
+  '"toJSON"',
+  '""',
+);
+const { text: jsonText } = fc.letrec<{ text: string }>((tie) => ({
+  text: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constantFrom('null', 'true', 'false'),
+    numberTexts,
+    stringTexts,
+    fc
+      .array(fc.tuple(blank, tie('text'), blank), { maxLength: 4 })
+      .map((items) => `[${items.map(([a, v, b]) => a + v + b).join(',')}]`),
+    fc
+      .array(fc.tuple(keyTexts, blank, tie('text')), { maxLength: 5 })
+      .map((entries) => `{${entries.map(([k, b, v]) => `${k}:${b}${v}`).join(',')}}`),
+  ),
+}));
+/** A text spoilt at one place: a character dropped or put in, or the text cut short. */
+const spoiltText = fc
+  .tuple(jsonText, fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '\\', '0', '-', '.', 'e', 'x', '\u0001'))
+  .map(([text, at, put]) => {
+    const i = text.length === 0 ? 0 : at % text.length;
+    return put === '' ? text.slice(0, i) + text.slice(i + 1) : text.slice(0, i) + put + text.slice(i);
+  });
+
+describe('parseJson reads every text as its scanner does', () => {
+  it('gives the same value or the same error for generated texts, valid and spoilt (fixed seed)', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          jsonText,
+          spoiltText,
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        (text) => {
+          expect(outcome(parseJson, text)).toBe(outcome(parseJsonByScan, text));
+        },
+      ),
+      { seed: 20261227, numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['integer-like keys', '{"b":1,"7":2,"a":3}'],
+    ['a repeated key', '{"a":1,"b":2,"a":3}'],
+    ['a key "__proto__"', '{"__proto__":{"x":1},"a":[]}'],
+    ['-0', '[-0,0]'],
+    ['numbers in other forms than their shortest', '[2.0,1e5,0.10,123456789012345678901234567890]'],
+    ['escapes', '["\\u00e9","a\\/b","\\ud800"]'],
+    ['blanks', '{ "a" : 1 }'],
+    ['the deepest nesting read', '['.repeat(1001) + ']'.repeat(1001)],
+    ['a value below the deepest nesting', '['.repeat(1001) + '1' + ']'.repeat(1001)],
+    ['nesting beyond the limit', '['.repeat(1002) + ']'.repeat(1002)],
+    ['nesting beyond the engine', '['.repeat(200000) + ']'.repeat(200000)],
+    ['a text after the value', '{"a":1} 2'],
+  ])('%s', (_name, text) => {
+    expect(outcome(parseJson, text)).toBe(outcome(parseJsonByScan, text));
   });
 });

@@ -216,8 +216,53 @@ function write(value: JsonValue, out: string[], depth: number): void {
   }
 }
 
-/** Decodes one JSON value (RFC 8259: blanks, tabs and line ends only between tokens). */
+/**
+ * Decodes one JSON value (RFC 8259: blanks, tabs and line ends only between tokens).
+ *
+ * A text that `JSON.stringify` writes back exactly from what `JSON.parse` made of it (compact, no
+ * repeated key, no key that `JSON.parse` moves, every number in its shortest form, texts escaped as
+ * `JSON.stringify` escapes them: the service's usual reply) is read by the engine's own reader, several
+ * times faster; any other text, an invalid one included, is scanned here. Both give the same value.
+ */
 export function parseJson(text: string): JsonValue {
+  return parsedByEngine(text) ?? parseJsonByScan(text);
+}
+
+/** Thrown inside `fromEngine` when a value is nested beyond the reader's limit. */
+const TOO_DEEP = new Error('nested too deeply');
+
+/** The value of a text that reads back exactly from `JSON.parse`'s result; undefined for any other. */
+function parsedByEngine(text: string): JsonValue | undefined {
+  let plain: unknown;
+  try {
+    plain = JSON.parse(text);
+    // Equal texts mean the engine kept every key, its place and every number's text.
+    if (JSON.stringify(plain) !== text) return undefined;
+    return fromEngine(plain, 0);
+  } catch {
+    // Invalid, nested too deeply for the engine or for this reader: the scanner gives the error.
+    return undefined;
+  }
+}
+
+/** A value of `JSON.parse` as a JsonValue, numbers as their shortest texts (what `JSON.stringify` wrote). */
+function fromEngine(value: unknown, depth: number): JsonValue {
+  if (depth > MAX_DEPTH) throw TOO_DEEP;
+  if (typeof value === 'number') return scannedNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value as string | boolean | null;
+  if (Array.isArray(value)) {
+    const items: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let i = 0; i < value.length; i++) items[i] = fromEngine(value[i], depth + 1);
+    return items;
+  }
+  const map = new Map<string, JsonValue>();
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) map.set(key, fromEngine(record[key], depth + 1));
+  return scannedObject(map);
+}
+
+/** Decodes one JSON value by this module's own scanner; what `parseJson` does with any text. */
+export function parseJsonByScan(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipBlanks();
   const value = parser.value(0);
