@@ -11,7 +11,11 @@
  */
 import { mapReplyText } from './mapRecords.mjs';
 
-const TARGET_DRAW = 2;
+/**
+ * None for the full draw against the same map without structures: that map now draws nothing at
+ * all, so the ratio measures only the structures' own work; the line is kept for comparison.
+ */
+const TARGET_DRAW = null;
 const TARGET_DRAW_BARE = 1.2;
 const TARGET_PAN = 2;
 const TARGET_TAP = 3;
@@ -25,7 +29,7 @@ const OUTLINE_POINTS = 300;
  * @param {{ fault(path: string, fault: Record<string, unknown>): Promise<void>, clearFaults(): Promise<void> }} service
  * @param {{
  *   sideBySide: (subject: () => Promise<number>, baseline: () => Promise<number>) => Promise<{ ratio: number, app: number, bare: number }>,
- *   line: (label: string, r: { ratio: number, app: number, bare: number }, baseName: string, target: number) => string,
+ *   line: (label: string, r: { ratio: number, app: number, bare: number }, baseName: string, target: number | null) => string,
  * }} tools
  */
 export async function mapFigures(page, service, { sideBySide, line }) {

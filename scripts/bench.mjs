@@ -258,10 +258,15 @@ async function sideBySide(subject, baseline) {
  * @param {string} label
  * @param {{ ratio: number, app: number, bare: number }} r
  * @param {string} baseName
- * @param {number} target
+ * @param {number | null} target null for a figure kept only for comparison
  */
 function line(label, r, baseName, target) {
-  const verdict = r.ratio <= target ? `target ≤ ${target} met` : `target ≤ ${target} MISSED`;
+  const verdict =
+    target === null
+      ? 'no target: kept for comparison'
+      : r.ratio <= target
+        ? `target ≤ ${target} met`
+        : `target ≤ ${target} MISSED`;
   return `${label}: ${r.ratio.toFixed(2)} (app ${Math.round(r.app)} ms, ${baseName} ${Math.round(r.bare)} ms) ${verdict}`;
 }
 
