@@ -108,8 +108,8 @@ export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sour
     });
     observer.observe(element);
     // A page that has its size already gets its map at once rather than at the next frame's size
-    // report, and so before its first list arrives; still after the screen's own layout effects
-    // (they run after this one), which ask for that list.
+    // report, and so before its first list arrives (the screen asked for that list as it started
+    // drawing).
     queueMicrotask(() => {
       if (!gone && !made && hasSize()) make();
     });

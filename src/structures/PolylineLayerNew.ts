@@ -4,9 +4,8 @@
  * canvas covers the view and a margin around it, so that a pan shows the lines beyond the edge until
  * the move ends and the canvas is painted again at the new place.
  */
-import L from 'leaflet';
-import type { LatLngPair, PolylineNew } from './polyline';
-import type { CanvasFrame } from './ViewCanvasLayer';
+import type { PolylineNew } from './polyline';
+import { worldPixels, type CanvasFrame } from './ViewCanvasLayer';
 
 export class PolylineLayerNew {
   private polylines: readonly PolylineNew[] = [];
@@ -27,15 +26,7 @@ export class PolylineLayerNew {
     ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, pad.x * ratio, pad.y * ratio);
     const topLeft = map.getPixelBounds().min!;
-    const zoom = map.getZoom();
-    // The map's projection of each point, without a map object made for each.
-    const crs = map.options.crs!;
-    const where = { lat: 0, lng: 0 } as L.LatLng;
-    const project = (p: LatLngPair) => {
-      where.lat = p[0];
-      where.lng = p[1];
-      return crs.latLngToPoint(where, zoom);
-    };
+    const project = worldPixels(map);
     // One clip for all outlines: each painted alone would clip to the same rectangle again.
     clipTo(ctx, -pad.x, -pad.y, width, height);
     const pen: Pen = { color: '', width: -1 };

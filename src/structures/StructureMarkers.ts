@@ -10,7 +10,7 @@ import L from 'leaflet';
 import { ALL_VERTEX_IMAGES, RED_PIN, pinColor, vertexImage, type MapMarker } from './markers';
 import { onTypeImageSettled, pinSprite, retryTypeImages, typeImage, type Sprite } from './markerSprites';
 import type { PolylineLayerNew } from './PolylineLayerNew';
-import { ViewCanvasLayer, type CanvasFrame } from './ViewCanvasLayer';
+import { ViewCanvasLayer, worldPixels, type CanvasFrame } from './ViewCanvasLayer';
 
 const BOX = 30;
 const HALF = BOX / 2;
@@ -78,15 +78,11 @@ export class StructureMarkers extends ViewCanvasLayer {
     const at = (x: number) => Math.round(x * ratio);
     // A point's place in the view as the map itself gives it (its world pixel rounded, less the
     // view's origin), projected here once per marker without the map's objects for each step.
-    const crs = map.options.crs!;
-    const zoom = map.getZoom();
+    const project = worldPixels(map);
     const origin = map.getPixelOrigin().add(map.containerPointToLayerPoint([0, 0]));
-    const where = { lat: 0, lng: 0 } as L.LatLng;
     for (const m of this.markers) {
       counts[m.kind]++;
-      where.lat = m.point[0];
-      where.lng = m.point[1];
-      const world = crs.latLngToPoint(where, zoom);
+      const world = project(m.point);
       const x = Math.round(world.x) - origin.x;
       const y = Math.round(world.y) - origin.y;
       if (this.markers.length <= PLACES_SHOWN) places.push(`${m.kind} ${Math.round(x)} ${Math.round(y)}`);

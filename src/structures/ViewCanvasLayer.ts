@@ -23,6 +23,21 @@ export interface CanvasFrame {
   ratio: number;
 }
 
+/**
+ * The map's projection of a point to world pixels at its present zoom, for a paint of thousands of
+ * points: no map object is made for each point.
+ */
+export function worldPixels(map: L.Map): (point: readonly [number, number]) => L.Point {
+  const crs = map.options.crs!;
+  const zoom = map.getZoom();
+  const where = { lat: 0, lng: 0 } as L.LatLng;
+  return (point) => {
+    where.lat = point[0];
+    where.lng = point[1];
+    return crs.latLngToPoint(where, zoom);
+  };
+}
+
 export abstract class ViewCanvasLayer extends L.Layer {
   protected canvas: HTMLCanvasElement | null = null;
   private paintedCenter: L.LatLng | null = null;
