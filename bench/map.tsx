@@ -76,6 +76,9 @@ async function geoTagDraw(markers: number): Promise<number> {
   return ms;
 }
 
+/** Half the side of the application's vertex image (20 x 20). */
+const VERTEX_RADIUS = 10;
+
 interface BareStructure {
   structure_code: string;
   latitude: number[];
@@ -86,9 +89,11 @@ interface BareStructure {
  * What a developer would write with the map library alone: the same list asked for as the map is
  * made, read with JSON.parse, each pin a circle marker and each outline a polyline on the library's
  * canvas renderer, over the same tiles, at the same place and view; timed until every tile is in
- * and the frame after the layers were added has been painted.
+ * and the frame after the layers were added has been painted. With `vertices`, every point of an
+ * outline gets a circle marker of the vertex image's size as well, as the application draws one
+ * there.
  */
-async function bareGeoTagDraw(): Promise<number> {
+async function bareGeoTagDraw(vertices = false): Promise<number> {
   const start = performance.now();
   const asked = fetch(`${serviceBaseUrl}/GetProposedStructures?PanchayatId=132830&StateId=23`, {
     method: 'POST',
@@ -140,10 +145,20 @@ async function bareGeoTagDraw(): Promise<number> {
           fillOpacity: 1,
         }).addTo(map);
       } else {
-        L.polyline(
-          s.latitude.map((lat, i) => [lat, s.longitude[i]!] as [number, number]),
-          { renderer, color: '#ff5722', weight: 3 },
-        ).addTo(map);
+        const points = s.latitude.map((lat, i) => [lat, s.longitude[i]!] as [number, number]);
+        L.polyline(points, { renderer, color: '#ff5722', weight: 3 }).addTo(map);
+        if (vertices) {
+          for (const point of points) {
+            L.circleMarker(point, {
+              renderer,
+              radius: VERTEX_RADIUS,
+              color: '#fff',
+              weight: 2,
+              fillColor: '#ff5722',
+              fillOpacity: 1,
+            }).addTo(map);
+          }
+        }
       }
     }
     await until(() => tilesLoaded(host), "the bare map's tiles");

@@ -6,8 +6,9 @@
  * last marker painted and the type images loaded; and a scripted pan of 20 steps), and a tap on a
  * 300-point outline against a tap on an empty one. The full draw is also timed against what a
  * developer would write with the map library alone (the same reply read with JSON.parse, circle
- * markers and polylines on the library's canvas renderer, over the same tiles). The service's
- * structure list is set for each side.
+ * markers and polylines on the library's canvas renderer, over the same tiles), and against the
+ * same with a circle marker on every outline point too, where the application draws its vertex
+ * images. The service's structure list is set for each side.
  */
 import { mapReplyText } from './mapRecords.mjs';
 
@@ -17,6 +18,11 @@ import { mapReplyText } from './mapRecords.mjs';
  */
 const TARGET_DRAW = null;
 const TARGET_DRAW_BARE = 1.2;
+/**
+ * None against the library alone drawing a circle marker on every outline point as well, as the
+ * application draws a vertex image there: the line shows what those markers cost the library.
+ */
+const TARGET_DRAW_BARE_VERTICES = null;
 const TARGET_PAN = 2;
 const TARGET_TAP = 3;
 const PINS = 1000;
@@ -56,6 +62,10 @@ export async function mapFigures(page, service, { sideBySide, line }) {
       () => page.evaluate((m) => window.bench.map.drawGeoTag(m), MARKERS),
       () => page.evaluate(() => window.bench.map.bareGeoTagDraw()),
     );
+    const bareVertices = await sideBySide(
+      () => page.evaluate((m) => window.bench.map.drawGeoTag(m), MARKERS),
+      () => page.evaluate(() => window.bench.map.bareGeoTagDraw(true)),
+    );
     const pan = await sideBySide(
       () => withList(full, (n) => page.evaluate((m) => window.bench.map.panGeoTag(m), n), MARKERS),
       () => withList(none, (n) => page.evaluate((m) => window.bench.map.panGeoTag(m), n), 0),
@@ -68,6 +78,7 @@ export async function mapFigures(page, service, { sideBySide, line }) {
     return {
       draw,
       bare,
+      bareVertices,
       pan,
       tap,
       lines: [
@@ -82,6 +93,12 @@ export async function mapFigures(page, service, { sideBySide, line }) {
           bare,
           'circle markers and polylines',
           TARGET_DRAW_BARE,
+        ),
+        line(
+          `h  the same map, to the full draw, against the map library alone with a marker on every outline point`,
+          bareVertices,
+          'circle markers on pins and points, polylines',
+          TARGET_DRAW_BARE_VERTICES,
         ),
         line(`i  the same map, a scripted pan of 20 steps`, pan, 'no structures', TARGET_PAN),
         line(
