@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHandler, resetDatabaseForTests } from '../data/database';
-import { InMemory } from '../data/InMemory';
-import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire } from '../data/questionnaire';
-import { unsentIds } from '../data/unsentQuestionnaires';
+import { DatabaseHandler, resetDatabaseForTests } from './database';
+import { InMemory } from './InMemory';
+import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire } from './questionnaire';
+import { unsentIds } from './unsentQuestionnaires';
 import type { HttpBody } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DROP, fakeService, type Handler } from '../shell/fakeService.testutil';
-import { storeQuestionnaire } from './questionnaireStore';
+import { storeQuestionnaire } from './storedQuestionnaires';
 import { sendStoredQuestionnaires, type SyncOutcome } from './questionnaireSync';
 
 const CURRENT = '132830';

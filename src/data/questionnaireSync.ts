@@ -6,15 +6,12 @@
 // panchayat's row is not deleted at all: the prefetch that follows replaces it with the service's copy,
 // and if that download fails the phone keeps what the service accepted instead of nothing.
 
-import { DatabaseHandler, type DataEntryStorage } from '../data/database';
-import { InMemory } from '../data/InMemory';
-import {
-  decodeQuestionnaire,
-  encodeQuestionnaire,
-  type QuestionnaireDataJsonStr,
-} from '../data/questionnaire';
-import { serviceClient } from '../data/RestApiClient';
-import { hasUnsent, removeUnsent } from '../data/unsentQuestionnaires';
+import { DatabaseHandler, type DataEntryStorage } from './database';
+import { InMemory } from './InMemory';
+import { encodeQuestionnaire, type QuestionnaireDataJsonStr } from './questionnaire';
+import { serviceClient } from './RestApiClient';
+import { readStoredRow } from './storedQuestionnaires';
+import { hasUnsent, removeUnsent } from './unsentQuestionnaires';
 import { log } from '../platform/log';
 
 /** The user id sent with a questionnaire: the panchayat's own id for role "2", else "admin". */
@@ -49,9 +46,9 @@ export async function _populationupdate(
 /** Sends one stored row; any failure (unreadable row, no connection, a reply that does not read) is false. */
 async function sendRow(row: DataEntryStorage, role: string): Promise<boolean> {
   const panchayatId = row.panchayatid ?? '';
-  const decoded = row.value === null ? null : decodeQuestionnaire(row.value);
-  if (decoded === null || !decoded.ok) {
-    log('stored questionnaire of ' + panchayatId + ' cannot be read; not sent');
+  const reading = readStoredRow(row);
+  if (!reading.ok) {
+    log('stored questionnaire of ' + panchayatId + ' cannot be read; not sent:', reading.why);
     return false;
   }
   try {
@@ -62,7 +59,7 @@ async function sendRow(row: DataEntryStorage, role: string): Promise<boolean> {
       row.active ?? '',
       row.status ?? '',
       uploadUserId(role, panchayatId),
-      decoded.document,
+      reading.document,
     );
   } catch (e) {
     log('questionnaire of ' + panchayatId + ' not sent:', e);
