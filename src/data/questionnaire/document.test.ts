@@ -275,6 +275,15 @@ describe('every record class of both families', () => {
   );
 });
 
+describe('the sections a "success" reply must hold', () => {
+  it('are the sections both families read, in their order', () => {
+    const sections = ['status', ...questionnaire.questionnaireSections];
+    expect(QuestionnaireDataJsonStr.keys).toEqual(sections);
+    expect(DAOGetQuestionnaireDetailsNew.keys).toEqual(sections);
+    expect(sections).toEqual(TOP_KEYS);
+  });
+});
+
 describe('a document read by one family and then by the other', () => {
   it.each([
     ['editable, then display', editable, display],
