@@ -288,6 +288,12 @@ describe('the GeoTag map', () => {
   it('draws the chosen overlay layers in one request per tile, alternating servers, with their legend', async () => {
     const { page, requests } = await mapPhone(signedIn('1', PLACE, { bounds: BOUNDS }));
     await openMap(page, 'GeoTag', null, { editable: true, callback: false });
+    // Shown with no layer chosen, the legend is there and draws nothing.
+    const legend = page.getByTestId('map-legend');
+    const legendDrawn = async () => ((await legend.boundingBox())?.width ?? 0) > 0;
+    expect(await page.getByRole('button', { name: 'legend' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await legend.count()).toBe(1);
+    expect(await legendDrawn()).toBe(false);
     await page.getByRole('button', { name: 'layers' }).click();
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.getByText('Layers', { exact: true }).waitFor();
@@ -328,7 +334,6 @@ describe('the GeoTag map', () => {
     expect(new Set(overlayTiles().map((u) => u.pathname))).toEqual(new Set(['/wms', '/ows']));
 
     // The legend: both rows, the service's title as text, the missing image as an empty box.
-    const legend = page.getByTestId('map-legend');
     await legend.getByText('Land use (2020)').waitFor();
     await legend.getByText('Ground water <i>prospects</i>', { exact: true }).waitFor();
     await expect.poll(() => legend.getByTestId('legend-empty').count()).toBe(1);
@@ -342,6 +347,11 @@ describe('the GeoTag map', () => {
     await chip('Land use (2020)').click();
     await chip('Ground water <i>prospects</i>').click();
     await expect.poll(() => page.locator('.leaflet-tile-pane .leaflet-layer').count()).toBe(1);
+    // Shown again with none chosen, it stays there, empty and undrawn.
+    await page.getByRole('button', { name: 'close layers' }).click();
+    await page.getByRole('button', { name: 'legend' }).click();
+    await expect.poll(() => legend.count()).toBe(1);
+    expect(await legendDrawn()).toBe(false);
   });
 
   it('offers every layer of a list of twelve, and keeps the defaults disabled when the list fails', async () => {
