@@ -153,8 +153,8 @@ export const CONTROLS = [
  * The hit areas of the controls shown under `area`: how far, from each control's middle, a tap
  * still reaches it, across and down (what the page hit-tests, so a reach drawn by a pseudo-element
  * counts and a part covered by another element does not). A control inside another is the outer
- * one's part; controls hidden, hidden from assistive technology or out of the window are passed over,
- * and one covered at its middle gets no area.
+ * one's part; controls hidden, hidden from assistive technology, taking no taps or out of the
+ * window are passed over, and one covered at its middle gets no area.
  */
 export function hitAreas(area: Locator, controls = CONTROLS): Promise<Box[]> {
   return area.evaluate((root, selector) => {
@@ -163,6 +163,8 @@ export function hitAreas(area: Locator, controls = CONTROLS): Promise<Box[]> {
       if (all.some((outer) => outer !== el && outer.contains(el))) return false;
       if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true }))
         return false;
+      // A control that takes no taps (a disabled chip) has no hit area to measure.
+      if (getComputedStyle(el).pointerEvents === 'none') return false;
       const r = el.getBoundingClientRect();
       const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
       return r.width > 0 && cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
