@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { harnessReady, newPhone, pageTurns } from './support/index';
 import { exact, preferenceEntries, requestsTo, serviceForFile, signedIn, tx } from './support/roads';
+import { boxes, hitAreas, tapFaults } from './support/layout';
 import { areaText } from '../src/structures/area';
 
 const service = serviceForFile();
@@ -281,6 +282,7 @@ describe('the GeoTag map', () => {
       [tx('en', 'Location'), '[22.045] , [77.805]'],
     ]);
     expect(await panel.locator('b, i').count()).toBe(0);
+    expect(tapFaults(await hitAreas(panel))).toEqual([]);
     await panel.getByRole('button', { name: 'close' }).click();
     await expect.poll(() => panel.count()).toBe(0);
   });
@@ -303,7 +305,14 @@ describe('the GeoTag map', () => {
     // The layer with a script address cannot be chosen.
     expect(await chip('Contours').getAttribute('aria-disabled')).toBe('true');
 
-    await chip('Land use (2020)').click();
+    // The chips are drawn 32 high and hit 44 high: a tap a little above one's drawing chooses it.
+    await pageTurns(page);
+    expect(new Set((await boxes(panel.locator('.MuiChip-root'))).map((b) => b.height))).toEqual(
+      new Set([32]),
+    );
+    expect(tapFaults(await hitAreas(panel))).toEqual([]);
+    const landUse = (await chip('Land use (2020)').boundingBox())!;
+    await page.touchscreen.tap(landUse.x + landUse.width / 2, landUse.y - 5);
     await chip('Ground water <i>prospects</i>').click();
     await expect.poll(() => chip('Land use (2020)').getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'close layers' }).click();
@@ -544,6 +553,20 @@ describe('drawing an outline ("markings", from the form\'s "Draw")', () => {
     expect(lngs).toEqual(ring.map((p) => Number(p.lng)));
     // The area shown was that of the three points.
     expect(shown).toBe(`Selected Area: ${areaText(lats.slice(0, 3), lngs.slice(0, 3))}m²`);
+  });
+
+  it('Continue, drawn 37 high, answers a tap just below its drawing', async () => {
+    const { page } = await mapPhone(signedIn('2', PLACE, { bounds: BOUNDS }));
+    const index = await openMap(page, 'markings', formRecord(), { editable: true, callback: true });
+    await tapPoint(page, 0.3, 0.3, 1);
+    await tapPoint(page, 0.6, 0.4, 2);
+    await tapPoint(page, 0.4, 0.6, 3);
+    const drawn = (await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox())!;
+    expect(drawn.height).toBeLessThan(38);
+    expect(tapFaults(await hitAreas(page.locator('body')))).toEqual([]);
+    await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height + 3);
+    await page.getByRole('heading', { name: tx('en', 'View Tag Structure') }).waitFor({ state: 'detached' });
+    expect(await callbackCalls(page, index)).toHaveLength(1);
   });
 
   it('leaving with the back arrow hands nothing back', async () => {
