@@ -240,6 +240,16 @@ async function mapShot(page: Page): Promise<MapShot> {
   );
 }
 
+/**
+ * Once the map has come to rest, expects its plain tiles to show as one colour, with no seam and
+ * no line of another colour; gives the scale of the level shown.
+ */
+async function expectPlainTiles(page: Page): Promise<number> {
+  const at = await settledScale(page);
+  expect({ at, ...(await mapShot(page)) }).toEqual({ at, seams: 0, offRows: [], offColumns: [] });
+  return at;
+}
+
 /** The pixels of the map's screenshot in the magenta of its background. */
 async function seamPixels(page: Page): Promise<number> {
   return (await mapShot(page)).seams;
@@ -446,13 +456,7 @@ describe('the GeoTag map', () => {
     const scales: number[] = [];
     for (const wheel of [0, 17, -29, 37, 41]) {
       if (wheel !== 0) await page.mouse.wheel(0, wheel);
-      scales.push(await settledScale(page));
-      expect({ at: scales.at(-1), ...(await mapShot(page)) }).toEqual({
-        at: scales.at(-1),
-        seams: 0,
-        offRows: [],
-        offColumns: [],
-      });
+      scales.push(await expectPlainTiles(page));
     }
     expect(scales.some((s) => s !== 1)).toBe(true);
   });
@@ -622,15 +626,7 @@ describe('viewing an outline', () => {
     await expect.poll(() => vertices(page).count()).toBe(3);
     await tilesAlone(page);
     const scales: number[] = [];
-    const expectPlain = async () => {
-      scales.push(await settledScale(page));
-      expect({ at: scales.at(-1), ...(await mapShot(page)) }).toEqual({
-        at: scales.at(-1),
-        seams: 0,
-        offRows: [],
-        offColumns: [],
-      });
-    };
+    const expectPlain = async () => scales.push(await expectPlainTiles(page));
     // The initial zoom, 3.94, lies between two levels.
     await expectPlain();
     // The controls are hidden: the button is pressed without a tap.
