@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { harnessReady, newPhone, pageTurns } from './support/index';
 import { exact, preferenceEntries, requestsTo, serviceForFile, signedIn, tx } from './support/roads';
-import { boxes, hitAreas, tapFaults } from './support/layout';
+import { boxes, hitAreas, tapFaults, transitionsEnded } from './support/layout';
 import { areaText } from '../src/structures/area';
 
 const service = serviceForFile();
@@ -316,7 +316,8 @@ describe('the GeoTag map', () => {
     expect(await chip('Contours').getAttribute('aria-disabled')).toBe('true');
 
     // The chips are drawn 32 high and hit 44 high: a tap a little above one's drawing chooses it.
-    await pageTurns(page);
+    // The panel widens as it opens, and its chips move with it until it has opened.
+    await transitionsEnded(panel);
     expect(new Set((await boxes(panel.locator('.MuiChip-root'))).map((b) => b.height))).toEqual(
       new Set([32]),
     );

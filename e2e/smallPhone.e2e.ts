@@ -7,7 +7,7 @@
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { newPhone } from './support/index';
-import { binsInView, boxes, hitAreas, pageLayoutFaults, tapFaults } from './support/layout';
+import { binsInView, boxes, hitAreas, pageLayoutFaults, tapFaults, transitionsEnded } from './support/layout';
 import { offlineBanner } from './support/questionnaire';
 import {
   USERS,
@@ -204,7 +204,7 @@ it.each(['en', 'hi'] as const)(
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.locator('.MuiChip-root:not([aria-disabled="true"])').first().click();
     // The open panel covers the map's own controls: its chips and its close button are what is tapped.
-    await page.waitForTimeout(400);
+    await transitionsEnded(panel);
     await controls('layer panel', panel);
     await page.getByRole('button', { name: 'close layers' }).click();
     await page.getByTestId('map-legend').waitFor();

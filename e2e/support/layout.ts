@@ -3,6 +3,7 @@
  * by their box, and icon buttons too small or too close to tap. They run inside the page, on what is
  * shown at the moment (hidden pages below the top of the stack have no boxes and are passed over).
  */
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 /** What the page shows wrongly: each entry names the text and where it lies. */
@@ -192,6 +193,11 @@ export function hitAreas(area: Locator, controls = CONTROLS): Promise<Box[]> {
       return { x: cx - left, y: cy - up, width: left + right, height: up + down, name };
     });
   }, controls);
+}
+
+/** Resolves once the element's own transitions (a panel widening as it opens) have ended. */
+export async function transitionsEnded(element: Locator): Promise<void> {
+  await expect.poll(() => element.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 /** Whether the area scrolls sideways (its content is wider than its box). */
