@@ -7,7 +7,7 @@
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { newPhone } from './support/index';
-import { binsInView, boxes, pageLayoutFaults, tapFaults } from './support/layout';
+import { binsInView, boxes, hitAreas, pageLayoutFaults, tapFaults, transitionsEnded } from './support/layout';
 import { offlineBanner } from './support/questionnaire';
 import {
   USERS,
@@ -47,6 +47,11 @@ it.each(['en', 'hi'] as const)(
     };
     const taps = async (screen: string, buttons: Locator) => {
       const found = tapFaults(await boxes(buttons));
+      if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
+    };
+    /** Records the controls shown under the area (the whole page by default) that are hard to tap. */
+    const controls = async (screen: string, area: Locator = page.locator('body')) => {
+      const found = tapFaults(await hitAreas(area));
       if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
     };
     const backArrow = () => page.getByRole('button', { name: 'back' }).last().click();
@@ -183,6 +188,7 @@ it.each(['en', 'hi'] as const)(
     await page.getByTestId('area-box').waitFor();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor();
     await look('drawing map');
+    await controls('drawing map');
     await backArrow();
     await page.getByRole('button', { name: 'Draw', exact: true }).waitFor();
     await backArrow();
@@ -193,12 +199,17 @@ it.each(['en', 'hi'] as const)(
     // The map with a layer's legend.
     await page.getByRole('button', { name: exact(t('ViewGeoTag')) }).click();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15000 });
+    await controls('map');
     await page.getByRole('button', { name: 'layers' }).click();
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.locator('.MuiChip-root:not([aria-disabled="true"])').first().click();
+    // The open panel covers the map's own controls: its chips and its close button are what is tapped.
+    await transitionsEnded(panel);
+    await controls('layer panel', panel);
     await page.getByRole('button', { name: 'close layers' }).click();
     await page.getByTestId('map-legend').waitFor();
     await look('map legend');
+    await controls('map legend');
     await backArrow();
     await page.getByRole('heading', { name: t('Structure') }).waitFor();
 

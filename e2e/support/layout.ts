@@ -3,6 +3,7 @@
  * by their box, and icon buttons too small or too close to tap. They run inside the page, on what is
  * shown at the moment (hidden pages below the top of the stack have no boxes and are passed over).
  */
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 /** What the page shows wrongly: each entry names the text and where it lies. */
@@ -98,17 +99,20 @@ export interface Box {
   y: number;
   width: number;
   height: number;
+  /** What the element is called, for a fault's text. */
+  name?: string;
 }
 
 /**
  * Faults of a group of icon buttons (say, one card's): each hit area at least 44 x 44 px, and at
- * least 8 px between any two of them.
+ * least 8 px between any two of them; a fault names a button by its `name`, else by its place in the list.
  */
 export function tapFaults(buttons: Box[], min = 44, gap = 8): string[] {
   const faults: string[] = [];
+  const called = (i: number) => (buttons[i]!.name === undefined ? `${i}` : `"${buttons[i]!.name}"`);
   buttons.forEach((b, i) => {
     if (b.width < min - 0.5 || b.height < min - 0.5)
-      faults.push(`button ${i} is ${b.width.toFixed(1)} x ${b.height.toFixed(1)}`);
+      faults.push(`button ${called(i)} is ${b.width.toFixed(1)} x ${b.height.toFixed(1)}`);
   });
   for (let i = 0; i < buttons.length; i++)
     for (let j = i + 1; j < buttons.length; j++) {
@@ -117,7 +121,8 @@ export function tapFaults(buttons: Box[], min = 44, gap = 8): string[] {
       const dx = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
       const dy = Math.max(b.y - (a.y + a.height), a.y - (b.y + b.height));
       const apart = Math.max(dx, dy);
-      if (apart < gap - 0.5) faults.push(`buttons ${i} and ${j} are ${apart.toFixed(1)} px apart`);
+      if (apart < gap - 0.5)
+        faults.push(`buttons ${called(i)} and ${called(j)} are ${apart.toFixed(1)} px apart`);
     }
   return faults;
 }
@@ -130,6 +135,69 @@ export async function boxes(buttons: Locator): Promise<Box[]> {
       .filter((r) => r.width > 0)
       .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
   );
+}
+
+/** What a person taps: buttons, links, fields, drop-downs, choices, and the app bar's place line. */
+export const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  ...['button', 'link', 'combobox', 'checkbox', 'radio', 'switch', 'slider', 'tab', 'menuitem', 'option'].map(
+    (role) => `[role="${role}"]`,
+  ),
+  '[data-testid="panchayat-line"]',
+].join(', ');
+
+/**
+ * The hit areas of the controls shown under `area`: how far, from each control's middle, a tap
+ * still reaches it, across and down (what the page hit-tests, so a reach drawn by a pseudo-element
+ * counts and a part covered by another element does not). A control inside another is the outer
+ * one's part; controls hidden, hidden from assistive technology, taking no taps or out of the
+ * window are passed over, and one covered at its middle gets no area.
+ */
+export function hitAreas(area: Locator, controls = CONTROLS): Promise<Box[]> {
+  return area.evaluate((root, selector) => {
+    const all = [...root.querySelectorAll(selector)];
+    const shown = all.filter((el) => {
+      if (all.some((outer) => outer !== el && outer.contains(el))) return false;
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true }))
+        return false;
+      // A control that takes no taps (a disabled chip) has no hit area to measure.
+      if (getComputedStyle(el).pointerEvents === 'none') return false;
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+      return r.width > 0 && cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+    });
+    const STEP = 0.5;
+    const REACH = 40;
+    return shown.map((el) => {
+      const r = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return at !== null && el.contains(at);
+      };
+      const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+      if (!hits(cx, cy)) return { x: cx, y: cy, width: 0, height: 0, name };
+      const reach = (dx: number, dy: number, limit: number) => {
+        let d = 0;
+        while (d + STEP <= limit && hits(cx + dx * (d + STEP), cy + dy * (d + STEP))) d += STEP;
+        return d;
+      };
+      const left = reach(-1, 0, r.width / 2 + REACH);
+      const right = reach(1, 0, r.width / 2 + REACH);
+      const up = reach(0, -1, r.height / 2 + REACH);
+      const down = reach(0, 1, r.height / 2 + REACH);
+      return { x: cx - left, y: cy - up, width: left + right, height: up + down, name };
+    });
+  }, controls);
+}
+
+/** Resolves once the element's own transitions (a panel widening as it opens) have ended. */
+export async function transitionsEnded(element: Locator): Promise<void> {
+  await expect.poll(() => element.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 /** Whether the area scrolls sideways (its content is wider than its box). */

@@ -40,6 +40,17 @@ export const ICON_ROW = {
   '& .MuiIconButton-root': { width: TOUCH, height: TOUCH },
 } as const;
 
+/**
+ * Lets a control drawn smaller than TOUCH be hit anywhere within TOUCH x TOUCH around its middle,
+ * its drawing and its place in the layout unchanged: a pseudo-element reaches out as far as it
+ * falls short (a control already large enough keeps its own box). The neighbours must stand far
+ * enough apart for the reach to leave TOUCH_GAP between hit areas.
+ */
+export const TOUCH_REACH = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', inset: `min(0px, calc(50% - ${TOUCH / 2}px))` },
+} as const;
+
 /** The red of the offline banner, wherever it shows. */
 export const OFFLINE_RED = '#d32f2f';
 
