@@ -122,7 +122,7 @@ export default tseslint.config(
   ...layer('platform', ['data', 'nav', ...SCREENS], true),
   SCREEN_DOORS,
   {
-    files: ['service/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],
+    files: ['service/**/*.mjs', 'scripts/**/*.{mjs,ts}', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,
