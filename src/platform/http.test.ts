@@ -286,6 +286,22 @@ describe('download addresses reach the plugin percent-encoded', () => {
   });
 });
 
+/** A fetch that answers only when told (the latest request), and fails at once when aborted. */
+function heldFetch(): (reply: Response) => void {
+  let answer: (r: Response) => void = () => {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          answer = resolve;
+          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    ),
+  );
+  return (reply) => answer(reply);
+}
+
 describe("the plugin's stand-in keeps the plugin's limits", () => {
   /** One request straight to the stand-in; resolves with the callback it ended in. */
   function request(options: Partial<AdvancedHttpOptions>, plugin = fakeAdvancedHttp()) {
@@ -301,17 +317,7 @@ describe("the plugin's stand-in keeps the plugin's limits", () => {
 
   it('no reply within the read limit is a time-out (-4); a reply within it is not', async () => {
     vi.useFakeTimers();
-    let answer: (r: Response) => void = () => {};
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise<Response>((resolve, reject) => {
-            answer = resolve;
-            init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-          }),
-      ),
-    );
+    const answer = heldFetch();
     const late = request({ readTimeout: 2 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(await late).toMatchObject(['failure', { status: -4 }]);
@@ -352,17 +358,7 @@ describe("an abort the plugin cannot carry out at once (Android's blocking read)
     ['aborts in the plugin', false, ['failure', -8]],
     ['runs on until its reply', true, ['success', 200]],
   ])('the door settles at once while the request %s', async (_c, abortWaitsForReply, late) => {
-    let answer: (r: Response) => void = () => {};
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise<Response>((resolve, reject) => {
-            answer = resolve;
-            init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-          }),
-      ),
-    );
+    const answer = heldFetch();
     const plugin = fakeAdvancedHttp({ abortWaitsForReply });
     // What reaches the plugin's callbacks, as seen from the native side.
     const delivered: Array<[string, number]> = [];
