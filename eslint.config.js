@@ -152,7 +152,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: SCREEN_IMPORTS }] },
   },
   {
-    files: ['service/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],
+    files: ['service/**/*.mjs', 'scripts/**/*.{mjs,ts}', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,

@@ -25,12 +25,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /**
  * @param {ReturnType<typeof import('./controls.mjs').controls> | null} testing  null: no faults
- * @param {AbortSignal} closing  aborted when the server closes, ending the requests a delay holds
+ * @param {() => AbortSignal} holdEnds  the signal, at the time a delay begins, that ends the
+ *   requests it holds (the server's close or a reset)
  */
-export function faultedAnswers(testing, closing) {
+export function faultedAnswers(testing, holdEnds) {
   /**
    * Answers the request as its path's fault says, or with the path's own answer when none applies.
-   * `delayMs` answers that much later (a close of the server meanwhile drops the connection);
+   * `delayMs` answers that much later (a close of the server or a reset meanwhile drops the
+   * connection, the work undone);
    * `drop` closes the connection without an answer; a `body`, or a `status` outside 200–299, is
    * answered in place of the work; a `status` within 200–299 replaces the status of the work's
    * answer; `contentType` replaces the content type of whichever answer is sent; `dropAfterWork`
@@ -47,7 +49,7 @@ export function faultedAnswers(testing, closing) {
 
     if (fault.delayMs) {
       try {
-        await sleep(fault.delayMs, undefined, { signal: closing });
+        await sleep(fault.delayMs, undefined, { signal: holdEnds() });
       } catch {
         return dropConnection(request, reply);
       }

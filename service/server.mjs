@@ -63,14 +63,16 @@ export async function buildApp(options = {}) {
 
   // The logger stays off: request lines would carry the sign-in's password in the URL query.
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
-  // Requests held back by a delay fault end with the server instead of outliving it.
+  // Requests held back by a delay fault end with the server instead of outliving it, and with a
+  // reset: a request held over a reset would otherwise do its work in the fresh data.
   const closing = new AbortController();
+  let resetting = new AbortController();
   app.addHook('onClose', async () => {
     closing.abort();
     store.close();
   });
   // Every path that takes test faults answers through this.
-  const answer = faultedAnswers(testing, closing.signal);
+  const answer = faultedAnswers(testing, () => AbortSignal.any([closing.signal, resetting.signal]));
 
   // Every body that is not multipart is kept as its raw text, so that an empty body under any
   // type is accepted and the log shows exactly what came.
@@ -176,6 +178,8 @@ export async function buildApp(options = {}) {
 
   if (testing) {
     app.post('/__test/reset', async () => {
+      resetting.abort();
+      resetting = new AbortController();
       await store.reset();
       testing.setMerging(true);
       return { status: 'success' };

@@ -237,6 +237,26 @@ describe('faults', () => {
     expect(await held()).toBe(1);
   });
 
+  it('a reset drops a request held by a delay, which then does its work nowhere', async () => {
+    const fields = /** @type {Array<[string, string]>} */ ([
+      ['panchayatId', '132832'],
+      ['structure_code', 'FP'],
+      ['remarks', 'held over a reset'],
+    ]);
+    const held = async () =>
+      (await json(call('/GetProposedStructures?PanchayatId=132832&StateId=23'))).suggested_structures.length;
+    await fault({ path: '/AddStructure', delayMs: 400, times: 1 });
+    const sent = call('/AddStructure?StateId=23', form(fields)).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(await sent).toBe('dropped');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await held()).toBe(0);
+  });
+
   it('refuses only the second request of a series when told to let one through first', async () => {
     await fault({ path: '/GetAllYears', skip: 1, times: 1, body: '{"status":"error"}' });
     const statuses = [];
