@@ -21,7 +21,13 @@ export function About() {
       <AppBarContainer title={FixedTexts.about} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, px: 2 }}>
         <Typography variant="h5" sx={{ textAlign: 'center' }}>
-          {FixedTexts.aboutName}
+          {/* A narrow phone wraps the name between its words only, never at the hyphen of "U-TELVO". */}
+          {FixedTexts.aboutName.split(' ').map((word, i) => (
+            <Box component="span" key={i} sx={{ whiteSpace: 'nowrap' }}>
+              {i > 0 && ' '}
+              {word}
+            </Box>
+          ))}
         </Typography>
         <Typography sx={{ mt: '30px', whiteSpace: 'pre' }}>{FixedTexts.versionPrefix + version}</Typography>
       </Box>

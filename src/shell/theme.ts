@@ -40,6 +40,12 @@ export const ICON_ROW = {
   '& .MuiIconButton-root': { width: TOUCH, height: TOUCH },
 } as const;
 
+/**
+ * The grey of the bottom bar's unselected items: light enough to read at 4.5:1 on the bar's dark blue
+ * at 12 px (Material's grey 500 reached 3.06:1).
+ */
+export const UNSELECTED_GREY = 0xffc4c4c4;
+
 /** The red of the offline banner, wherever it shows. */
 export const OFFLINE_RED = '#d32f2f';
 
