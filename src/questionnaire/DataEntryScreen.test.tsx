@@ -352,7 +352,6 @@ describe('the questionnaire host: loading and saving', () => {
       routes({ '/GetQuestionnaireDetails': () => ({ status: 503, contentType: '', body: '' }) }),
       'wifi',
     ],
-    ['not asked offline', routes(), 'none'],
   ] as const)(
     'with no stored row and the download %s, it says "Something went Wrong", opens nothing and stores nothing',
     async (_case, handlers, network) => {
@@ -368,6 +367,38 @@ describe('the questionnaire host: loading and saving', () => {
       expect(await new DatabaseHandler().hasData()).toBe(0);
     },
   );
+
+  it('offline with no stored row, it says the data are not loaded, opens nothing and stores nothing; online again the download comes and the tiles open', async () => {
+    const s = await setUp();
+    device.network.set('none');
+    await openHost();
+    expect(screen.getByText(QuestionnaireTexts.offline)).toBeTruthy();
+    expect(screen.getByText(QuestionnaireTexts.notDownloaded).getAttribute('role')).toBe('alert');
+    expect(screen.queryByText(QuestionnaireTexts.failed)).toBeNull();
+    const depth = currentNav()!.depth();
+    tap(RATING_BUTTON);
+    fireEvent.click(screen.getByText('Population'));
+    await settle();
+    expect(currentNav()!.depth()).toBe(depth);
+    expect(await new DatabaseHandler().hasData()).toBe(0);
+    expect(s.to('/GetQuestionnaireDetails')).toHaveLength(0);
+
+    act(() => device.network.set('wifi'));
+    await settle();
+    expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    tap(RATING_BUTTON);
+    expect(await screen.findByText(RATING_PAGE)).toBeTruthy();
+  });
+
+  it('a refused download is not asked again while the phone stays online', async () => {
+    const s = await setUp(routes({ '/GetQuestionnaireDetails': () => ({ status: 'error' }) }));
+    device.network.set('wifi');
+    await openHost();
+    await settle();
+    expect(screen.getByText(QuestionnaireTexts.failed)).toBeTruthy();
+    expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1);
+  });
 
   it('names the panchayat whose document it holds, on its bar and its sections, after the place moved on', async () => {
     await setUp();

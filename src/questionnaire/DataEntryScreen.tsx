@@ -136,6 +136,8 @@ export function DataEntry({
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
+  // No row was stored for the panchayat: offline, nothing can be done until the download has come.
+  const [notDownloaded, setNotDownloaded] = useState(false);
   const [offline] = useOffline();
   const [syncIdle, setSyncIdle] = useState(true);
   const [tilesEnabled, setTilesEnabled] = useState(false);
@@ -162,12 +164,14 @@ export function DataEntry({
         loadedPanchayat.current = result.panchayatId;
         loadedPlace.current = { id: result.panchayatId, name };
         setUnreadable(false);
+        setNotDownloaded(false);
       } else {
         // Nothing to edit: the tiles stay shut, so that no save can store empty sections.
         fields.current = null;
         loadedPanchayat.current = null;
         loadedPlace.current = null;
         setUnreadable(true);
+        setNotDownloaded(result.kind === 'missing');
       }
       onHeld?.(loadedPlace.current);
       setLoaded(true);
@@ -205,6 +209,15 @@ export function DataEntry({
     fetchOffline();
     return () => clearTimeout(timer);
   }, [countDataOffline, fetchOffline, mounted]);
+
+  // Back online with no questionnaire held for want of its download: ask for it again, so that the
+  // tiles open once it has come. Only a change to online asks (a refusal is not asked again and again).
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    const cameOnline = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (cameOnline && notDownloaded) fetchOffline();
+  }, [offline, notDownloaded, fetchOffline]);
 
   const storeSql = useCallback(
     async (panchayatId: string, value: string) => {
@@ -293,7 +306,8 @@ export function DataEntry({
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         {unreadable && (
           <Typography role="alert" sx={{ textAlign: 'center', color: '#b00020', my: 1 }}>
-            {QuestionnaireTexts.failed}
+            {/* Offline, a questionnaire never downloaded is no fault: it comes with the connection. */}
+            {notDownloaded && offline ? QuestionnaireTexts.notDownloaded : QuestionnaireTexts.failed}
           </Typography>
         )}
         {first && (
