@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNewestLoad } from '../nav/newestRequest';
@@ -23,10 +23,12 @@ export function About() {
         <Typography variant="h5" sx={{ textAlign: 'center' }}>
           {/* A narrow phone wraps the name between its words only, never at the hyphen of "U-TELVO". */}
           {FixedTexts.aboutName.split(' ').map((word, i) => (
-            <Box component="span" key={i} sx={{ whiteSpace: 'nowrap' }}>
+            <Fragment key={i}>
               {i > 0 && ' '}
-              {word}
-            </Box>
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {word}
+              </Box>
+            </Fragment>
           ))}
         </Typography>
         <Typography sx={{ mt: '30px', whiteSpace: 'pre' }}>{FixedTexts.versionPrefix + version}</Typography>
