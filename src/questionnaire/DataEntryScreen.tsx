@@ -25,7 +25,7 @@ import { useOffline } from '../nav/connectivity';
 import { AppBarCustom } from '../shell/AppBars';
 import { OfflineBanner } from '../shell/OfflineBanner';
 import { showSnackBar } from '../shell/snackBar';
-import { css, PRIMARY, TOUCH } from '../shell/theme';
+import { css, PRIMARY, TOUCH, TOUCH_GAP } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { QuestionnaireTexts } from '../data/fixedTexts';
@@ -323,7 +323,8 @@ export function DataEntry({
           </Box>
         ))}
       </Box>
-      <Box sx={{ p: 1.5, pt: 0 }}>
+      {/* TOUCH_GAP clear of the tiles that scroll above it. */}
+      <Box sx={{ p: 1.5, pt: `${TOUCH_GAP}px` }}>
         <Button variant="contained" fullWidth onClick={openRating} sx={{ height: 50, fontWeight: 'bold' }}>
           {t('PCVA')}
         </Button>
@@ -390,7 +391,8 @@ function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean;
         alignItems: 'center',
         gap: 1,
         px: 1.5,
-        minHeight: 48,
+        // Sync Now stands TOUCH_GAP clear of the app bar's panchayat line above it.
+        minHeight: TOUCH + 2 * TOUCH_GAP,
         bgcolor: css(PRIMARY),
         color: '#fff',
       }}
