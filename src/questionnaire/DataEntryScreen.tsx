@@ -136,8 +136,9 @@ export function DataEntry({
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
-  // No row was stored for the panchayat: offline, nothing can be done until the download has come.
-  const [notDownloaded, setNotDownloaded] = useState(false);
+  // No row was stored for the panchayat and the phone was offline: the download comes with the
+  // connection.
+  const [awaitingNetwork, setAwaitingNetwork] = useState(false);
   const [offline] = useOffline();
   const [syncIdle, setSyncIdle] = useState(true);
   const [tilesEnabled, setTilesEnabled] = useState(false);
@@ -157,21 +158,21 @@ export function DataEntry({
   }, [count]);
 
   const takeLoaded = useCallback(
-    (result: LoadedQuestionnaire, name: string) => {
+    (result: LoadedQuestionnaire, name: string, askedOffline: boolean) => {
       if (!mounted.current) return;
       if (result.kind === 'loaded') {
         fields.current = result.document;
         loadedPanchayat.current = result.panchayatId;
         loadedPlace.current = { id: result.panchayatId, name };
         setUnreadable(false);
-        setNotDownloaded(false);
+        setAwaitingNetwork(false);
       } else {
         // Nothing to edit: the tiles stay shut, so that no save can store empty sections.
         fields.current = null;
         loadedPanchayat.current = null;
         loadedPlace.current = null;
         setUnreadable(true);
-        setNotDownloaded(result.kind === 'missing');
+        setAwaitingNetwork(result.kind === 'missing' && askedOffline);
       }
       onHeld?.(loadedPlace.current);
       setLoaded(true);
@@ -182,6 +183,7 @@ export function DataEntry({
   const fetchOffline = useCallback(() => {
     const panchayatId = InMemory.panchayatId;
     const name = InMemory.panchayatName;
+    let askedOffline = false;
     const load = async (): Promise<LoadedQuestionnaire> => {
       const first = await loadStoredQuestionnaire(panchayatId);
       if (first.kind !== 'missing' || !mounted.current) return first;
@@ -189,6 +191,7 @@ export function DataEntry({
       const kind = await platform()
         .network.status()
         .catch(() => 'none' as const);
+      askedOffline = kind === 'none';
       if (kind === 'none' || !mounted.current) return first;
       await SaveToDB.fetchQuestionnaire(panchayatId, InMemory.stateId).catch((e: unknown) =>
         log('questionnaire download failed', e),
@@ -196,7 +199,7 @@ export function DataEntry({
       return loadStoredQuestionnaire(panchayatId);
     };
     load().then(
-      (result) => takeLoaded(result, name),
+      (result) => takeLoaded(result, name, askedOffline),
       (e: unknown) => log('questionnaire not loaded', e),
     );
   }, [mounted, takeLoaded]);
@@ -210,14 +213,11 @@ export function DataEntry({
     return () => clearTimeout(timer);
   }, [countDataOffline, fetchOffline, mounted]);
 
-  // Back online with no questionnaire held for want of its download: ask for it again, so that the
-  // tiles open once it has come. Only a change to online asks (a refusal is not asked again and again).
-  const wasOffline = useRef(offline);
+  // Online again with no questionnaire held for want of its download: ask for it, so that the tiles
+  // open once it has come. A download refused while online is not asked again and again.
   useEffect(() => {
-    const cameOnline = wasOffline.current && !offline;
-    wasOffline.current = offline;
-    if (cameOnline && notDownloaded) fetchOffline();
-  }, [offline, notDownloaded, fetchOffline]);
+    if (awaitingNetwork && !offline) fetchOffline();
+  }, [awaitingNetwork, offline, fetchOffline]);
 
   const storeSql = useCallback(
     async (panchayatId: string, value: string) => {
@@ -307,7 +307,7 @@ export function DataEntry({
         {unreadable && (
           <Typography role="alert" sx={{ textAlign: 'center', color: '#b00020', my: 1 }}>
             {/* Offline, a questionnaire never downloaded is no fault: it comes with the connection. */}
-            {notDownloaded && offline ? QuestionnaireTexts.notDownloaded : QuestionnaireTexts.failed}
+            {awaitingNetwork ? QuestionnaireTexts.notDownloaded : QuestionnaireTexts.failed}
           </Typography>
         )}
         {first && (
