@@ -150,6 +150,16 @@ function tap(name: string) {
   fireEvent.click(screen.getByRole('button', { name }));
 }
 
+/** Taps the rating button and a tile: no page opens, and no questionnaire row is stored. */
+async function expectNothingOpensNorIsStored() {
+  const depth = currentNav()!.depth();
+  tap(RATING_BUTTON);
+  fireEvent.click(screen.getByText('Population'));
+  await settle();
+  expect(currentNav()!.depth()).toBe(depth);
+  expect(await new DatabaseHandler().hasData()).toBe(0);
+}
+
 /** Opens the rating page, taps the given circles ([item label, circle 1 to 5]) and submits. */
 async function rateAndSubmit(taps: Array<[string, number]> = [['Decrease in the number of rainy days', 1]]) {
   tap(RATING_BUTTON);
@@ -359,12 +369,7 @@ describe('the questionnaire host: loading and saving', () => {
       device.network.set(network);
       await openHost();
       expect(screen.getByText(QuestionnaireTexts.failed).getAttribute('role')).toBe('alert');
-      const depth = currentNav()!.depth();
-      tap(RATING_BUTTON);
-      fireEvent.click(screen.getByText('Population'));
-      await settle();
-      expect(currentNav()!.depth()).toBe(depth);
-      expect(await new DatabaseHandler().hasData()).toBe(0);
+      await expectNothingOpensNorIsStored();
     },
   );
 
@@ -375,12 +380,7 @@ describe('the questionnaire host: loading and saving', () => {
     expect(screen.getByText(QuestionnaireTexts.offline)).toBeTruthy();
     expect(screen.getByText(QuestionnaireTexts.notDownloaded).getAttribute('role')).toBe('alert');
     expect(screen.queryByText(QuestionnaireTexts.failed)).toBeNull();
-    const depth = currentNav()!.depth();
-    tap(RATING_BUTTON);
-    fireEvent.click(screen.getByText('Population'));
-    await settle();
-    expect(currentNav()!.depth()).toBe(depth);
-    expect(await new DatabaseHandler().hasData()).toBe(0);
+    await expectNothingOpensNorIsStored();
     expect(s.to('/GetQuestionnaireDetails')).toHaveLength(0);
 
     act(() => device.network.set('wifi'));
