@@ -3,17 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useTr } from '../data/AppLocalizations';
-import { DatabaseHandler } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import { getCurrPanchayatName } from '../data/panchayatName';
-import {
-  DAOGetQuestionnaireDetailsNew,
-  decodeQuestionnaire,
-  nullParts,
-  type QuestionnaireView,
-} from '../data/questionnaire';
+import { DAOGetQuestionnaireDetailsNew, nullParts, type QuestionnaireView } from '../data/questionnaire';
 import type { JsonValue } from '../data/json';
 import { serviceClient } from '../data/RestApiClient';
+import { readStoredQuestionnaire } from '../data/storedQuestionnaires';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { usePanchayatName } from '../shell/usePanchayatName';
@@ -56,23 +51,11 @@ export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Pro
     return true;
   };
 
-  let rows;
-  try {
-    rows = await new DatabaseHandler().getDE(InMemory.panchayatId);
-  } catch (e) {
-    log('planning summary: the stored questionnaire could not be read', e);
-    return signal.aborted ? null : 'failed';
-  }
+  const stored = await readStoredQuestionnaire(InMemory.panchayatId);
   if (signal.aborted) return null;
-  const [row] = rows;
-  if (row !== undefined) {
-    const decoded = decodeQuestionnaire(row.value ?? '');
-    if (!decoded.ok) {
-      log('planning summary: the stored questionnaire does not read:', decoded.error);
-      return 'failed';
-    }
-    return showDocument(decoded.document, decoded.nulls, 'stored') ? 'stored' : 'failed';
-  }
+  if (stored.kind === 'unreadable') return 'failed';
+  if (stored.kind === 'stored')
+    return showDocument(stored.document, stored.nulls, 'stored') ? 'stored' : 'failed';
 
   const name = await getCurrPanchayatName({ missingName: 'keep' }, signal);
   if (signal.aborted) return null;

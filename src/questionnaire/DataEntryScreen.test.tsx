@@ -19,7 +19,7 @@ import { fakeService, registerTexts, shippedTables, type Handler } from '../shel
 import { currentSnackBar, resetSnackBarsForTests } from '../shell/snackBar';
 import { DataEntryScreen } from './DataEntryScreen';
 import { keepSection, type SectionKey } from './sectionPages';
-import { storeQuestionnaire } from './questionnaireStore';
+import { storeQuestionnaire } from '../data/storedQuestionnaires';
 import type { SectionValue } from './sectionContract';
 import { QuestionnaireTexts } from '../data/fixedTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';

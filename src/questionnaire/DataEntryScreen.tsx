@@ -29,13 +29,9 @@ import { css, PRIMARY, TOUCH, TOUCH_GAP } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { QuestionnaireTexts } from '../data/fixedTexts';
-import {
-  countStoredQuestionnaires,
-  loadStoredQuestionnaire,
-  storeQuestionnaire,
-  type LoadedQuestionnaire,
-} from './questionnaireStore';
-import { sendStoredQuestionnaires } from './questionnaireSync';
+import { countStoredQuestionnaires, storeQuestionnaire } from '../data/storedQuestionnaires';
+import { loadStoredQuestionnaire, type LoadedQuestionnaire } from './questionnaireStore';
+import { sendStoredQuestionnaires } from '../data/questionnaireSync';
 import type { SaveSection, SectionValue } from './sectionContract';
 import { keepSection, sectionPage, type SectionKey } from './sectionPages';
 import { LoadingView } from '../shell/LoadingView';

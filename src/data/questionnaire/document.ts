@@ -23,7 +23,6 @@ import {
   ResourcedataPCVA,
 } from './editable';
 import { pcvaGroups, questionnaireSections } from './keys';
-import type { Writable } from './records';
 
 /** Rating groups that are all present. */
 export interface CompletePCVAdatas extends PCVAdatas {
@@ -138,7 +137,7 @@ export function emptyQuestionnaire(): CompleteQuestionnaire {
 }
 
 /** The compact JSON text that is stored as a row's value and uploaded as `questionnaireDataJsonStr`. */
-export function encodeQuestionnaire(doc: Writable): string {
+export function encodeQuestionnaire(doc: { toJson(): JsonObject }): string {
   return stringifyJson(doc.toJson());
 }
 
