@@ -232,8 +232,11 @@ it.each(['en', 'hi'] as const)(
     await taps('list card', cards.first().getByRole('button'));
     await taps('app bar', page.locator('header').last().locator('button, [data-testid="panchayat-line"]'));
 
-    // The structure form's "Draw": the area box beside Continue.
+    // The structure form, then its "Draw": the area box beside Continue.
     await cards.first().getByRole('button', { name: 'edit' }).click();
+    await page.getByRole('button', { name: 'Draw', exact: true }).waitFor();
+    await look('structure form');
+    await touch('structure form');
     await page.getByRole('button', { name: 'Draw', exact: true }).click();
     await page.getByTestId('area-box').waitFor();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor();

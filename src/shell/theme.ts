@@ -46,6 +46,15 @@ export function hitArea(drawnWidth: number, drawnHeight = drawnWidth) {
 /** A drop-down without an outline of its own (standard, no underline) draws 32 high: its hit area. */
 export const BARE_SELECT_HIT = { '& .MuiSelect-select': hitArea(TOUCH, 32) } as const;
 
+/** The drawn height of an outlined text field or drop-down of the small size. */
+export const SMALL_FIELD_HEIGHT = 40;
+
+/** The hit area of a small outlined text field (a tap anywhere in its box puts the caret in). */
+export const SMALL_FIELD_HIT = { '& .MuiOutlinedInput-root': hitArea(TOUCH, SMALL_FIELD_HEIGHT) } as const;
+
+/** The hit area of a small outlined drop-down. */
+export const SMALL_SELECT_HIT = { '& .MuiSelect-select': hitArea(TOUCH, SMALL_FIELD_HEIGHT) } as const;
+
 /**
  * A row of icon buttons at a card's right end: each icon keeps its size inside a hit area of
  * TOUCH x TOUCH, TOUCH_GAP apart, and on a narrow card the row wraps rather than squeeze them.
