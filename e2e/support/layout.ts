@@ -219,3 +219,136 @@ export function binsInView(area: Locator): Promise<boolean> {
     );
   });
 }
+
+/** A control's hit area as the walk measures it, named for the fault list. */
+export interface NamedBox extends Box {
+  name: string;
+  /**
+   * Where it can be seen: its box cut by the boxes that clip it (a list scrolled, a card row that
+   * scrolls sideways); null when none of it shows.
+   */
+  seen: Box | null;
+  /** The box that scrolls it, or lies pinned over such boxes: controls of one context move together. */
+  context: number;
+  /** The contexts it lies over without belonging to them (a pinned Submit over its form). */
+  over: number[];
+  /** The bar of segments it is an item of: such items touch, and must only not overlap. */
+  bar: number | null;
+}
+
+/**
+ * The hit area of every control shown under `root`: buttons, links, tabs, text fields, drop-downs,
+ * check boxes and radio buttons. A field's hit area is its input box (a tap anywhere in it puts
+ * the caret in), a check box's or radio button's its label when it has one (a tap on the label
+ * ticks it), any other control's its own box. Controls of hidden pages, of an open list's choices
+ * and of the map's own panes are left out, and so is a control within another one's hit area (an
+ * icon on a card that is a button is the card's business).
+ */
+export function controlBoxes(area: Locator): Promise<NamedBox[]> {
+  return area.evaluate((root) => {
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
+      el.getClientRects().length > 0;
+    const controls = root.querySelectorAll(
+      'button, a[href], [role="button"], [role="tab"], [role="combobox"], input:not([type="hidden"]), textarea',
+    );
+    const hits = new Map<Element, string>();
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"], [role="listbox"], [role="menu"], .leaflet-pane')) continue;
+      if (el.classList.contains('MuiSelect-nativeInput')) continue;
+      let hit: Element = el;
+      if (el.matches('input[type="checkbox"], input[type="radio"]'))
+        hit = el.closest('label') ?? el.parentElement ?? el;
+      else if (el.matches('input, textarea')) hit = el.closest('.MuiInputBase-root') ?? el;
+      if (!shown(hit) || hits.has(hit)) continue;
+      const name = el.getAttribute('aria-label') ?? (hit.textContent ?? '').trim().slice(0, 40);
+      hits.set(hit, name || (el.getAttribute('placeholder') ?? el.tagName.toLowerCase()));
+    }
+    const rect = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    const measured = [...hits]
+      .filter(([el]) => ![...hits.keys()].some((other) => other !== el && other.contains(el)))
+      .map(([el, name]) => {
+        const own = el.getBoundingClientRect();
+        // An invisible box laid around the control by a pseudo-element takes its taps too.
+        let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+        for (const pseudo of ['::before', '::after']) {
+          const p = getComputedStyle(el, pseudo);
+          if (p.content === 'none' || p.position !== 'absolute' || p.pointerEvents === 'none') continue;
+          const at = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
+          left = Math.min(left, own.left + at(p.left));
+          top = Math.min(top, own.top + at(p.top));
+          right = Math.max(right, own.right - at(p.right));
+          bottom = Math.max(bottom, own.bottom - at(p.bottom));
+        }
+        const box = new DOMRect(left, top, right - left, bottom - top);
+        // The nearest box that pins it (sticky, fixed) or scrolls it; the page when none does.
+        let context: Element | null = null;
+        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (context === null && (s.position === 'sticky' || s.position === 'fixed')) context = a;
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          context ??= a;
+          const r = a.getBoundingClientRect();
+          [left, top, right, bottom] = [
+            Math.max(left, r.left),
+            Math.max(top, r.top),
+            Math.min(right, r.right),
+            Math.min(bottom, r.bottom),
+          ];
+        }
+        const seen =
+          right - left > 0.5 && bottom - top > 0.5
+            ? { x: left, y: top, width: right - left, height: bottom - top }
+            : null;
+        // The items of a bar of segments (the bottom bar) share it edge to edge by design.
+        const segments = el.closest('.MuiBottomNavigation-root');
+        return { el, name, box: rect(box), seen, context: context ?? document.body, segments };
+      });
+    const contexts = [...new Set(measured.map((m) => m.context))];
+    const bars = [...new Set(measured.map((m) => m.segments))];
+    return measured.map(({ el, name, box, seen, context, segments }) => {
+      const over = contexts
+        .map((ctx, i) => [ctx, i] as const)
+        .filter(([ctx]) => {
+          if (ctx === context || ctx.contains(el) || !seen) return false;
+          const r = ctx.getBoundingClientRect();
+          return (
+            seen.x < r.right &&
+            seen.x + seen.width > r.left &&
+            seen.y < r.bottom &&
+            seen.y + seen.height > r.top
+          );
+        })
+        .map(([, i]) => i);
+      const bar = segments ? bars.indexOf(segments) : null;
+      return { name, ...box, seen, context: contexts.indexOf(context), over, bar };
+    });
+  });
+}
+
+/**
+ * Faults of named hit areas: smaller than `min` either way, or nearer than `gap` to another one.
+ * Two controls that move together (in one scrolling box) are measured whole; others by what shows
+ * of them, and not at all when one lies pinned over the box that scrolls the other (a Submit over
+ * its form, a bar over a list): the content moves under it. The items of one bar of segments need
+ * only not overlap.
+ */
+export function namedTapFaults(controls: NamedBox[], min = 44, gap = 8): string[] {
+  const faults: string[] = [];
+  const name = (c: NamedBox) => `"${c.name}"`;
+  for (const c of controls)
+    if (c.width < min - 0.5 || c.height < min - 0.5)
+      faults.push(`${name(c)} is ${c.width.toFixed(1)} x ${c.height.toFixed(1)}`);
+  for (let i = 0; i < controls.length; i++)
+    for (let j = i + 1; j < controls.length; j++) {
+      const a = controls[i]!;
+      const b = controls[j]!;
+      let pair: [Box, Box];
+      if (a.context === b.context) pair = [a, b];
+      else if (!a.seen || !b.seen || a.over.includes(b.context) || b.over.includes(a.context)) continue;
+      else pair = [a.seen, b.seen];
+      const found = tapFaults(pair, 0, a.bar !== null && a.bar === b.bar ? 0 : gap);
+      if (found.length > 0) faults.push(`${name(a)} and ${name(b)}: ${found.join('; ')}`);
+    }
+  return faults;
+}

@@ -25,7 +25,8 @@ export function questionnaireRow(panchayatId: string, value: string): DataEntryS
 }
 
 export type StoredRowReading =
-  | { ok: true; document: QuestionnaireDataJsonStr }
+  /** `nulls`: the parts the document gives as null (see `nullParts`). */
+  | { ok: true; document: QuestionnaireDataJsonStr; nulls: ReadonlySet<string> }
   /** Why the row does not read; its reader must neither show it empty nor send it. */
   | { ok: false; why: string };
 
@@ -42,7 +43,7 @@ export function readStoredRow(row: DataEntryStorage): StoredRowReading {
 }
 
 export type StoredQuestionnaire =
-  | { kind: 'stored'; document: QuestionnaireDataJsonStr }
+  | { kind: 'stored'; document: QuestionnaireDataJsonStr; nulls: ReadonlySet<string> }
   /** No row is stored for the panchayat. */
   | { kind: 'missing' }
   /** The row, or the table, could not be read; a save over it would lose what it holds. */
@@ -64,7 +65,7 @@ export async function readStoredQuestionnaire(panchayatId: string): Promise<Stor
     log('stored questionnaire of ' + panchayatId + ' cannot be read:', reading.why);
     return { kind: 'unreadable' };
   }
-  return { kind: 'stored', document: reading.document };
+  return { kind: 'stored', document: reading.document, nulls: reading.nulls };
 }
 
 /**
