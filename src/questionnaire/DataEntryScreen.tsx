@@ -372,12 +372,12 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
   );
 }
 
-/** `_DataEntryState.errmsg`: the red strip while the phone is offline. */
+/** The red strip while the phone is offline. */
 function OfflineStrip({ offline }: { offline: boolean }) {
   return offline ? <OfflineBanner text={QuestionnaireTexts.offline} /> : null;
 }
 
-/** `_DataEntryState.offlineAvailUpload`: the offer to send what is stored. */
+/** The offer to send the questionnaires stored on the phone. */
 function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean; onSync: () => void }) {
   if (!show) return null;
   return (

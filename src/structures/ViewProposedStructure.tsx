@@ -84,12 +84,12 @@ export async function readStoredList(panchayatId: string): Promise<StoredList> {
   }
 }
 
-/** `getListFromSql`: structure type code to name, from the stored list "suggestedSite". */
+/** Structure type code to name, from the stored list "suggestedSite". */
 export async function readTypeNames(): Promise<Map<string, string>> {
   return new Map(entriesOrFail(await readReferenceList('suggestedSite')));
 }
 
-/** `checkOfflineData`: whether any structure change is queued. */
+/** Whether any structure change is queued, so the list can offer to send it. */
 export async function hasQueuedChanges(): Promise<boolean> {
   return (await new DatabaseHandler().fetchCustom('UpdatedStructure')).length > 0;
 }
@@ -592,7 +592,7 @@ function cardKey(record: suggestedstructures): number {
   return key;
 }
 
-/** `renderFilteredStructure`: a card per record, or "No Record Found". */
+/** A card per record, or "No Record Found". */
 export const StructureCards = memo(function StructureCards({
   records,
   role,

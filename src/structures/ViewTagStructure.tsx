@@ -115,7 +115,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   const typeCodes = useRef<string[]>(['IRD']);
   const typeNames = useRef<string[]>(['Irrigation Dam']);
-  // mapMarkers and mapPolylines: what the marker and line layers show.
+  // The markers and outlines the marker and line layers show.
   // They go to the layers straight away, not through a redraw of the whole screen: a list of
   // thousands of structures would otherwise cost a render of every control before its first paint.
   const shapes = useRef<Shapes>(NO_SHAPES);
