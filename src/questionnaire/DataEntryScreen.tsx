@@ -379,6 +379,7 @@ function OfflineStrip({ offline }: { offline: boolean }) {
 
 /** The offer to send the questionnaires stored on the phone. */
 function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean; onSync: () => void }) {
+  const t = useTr();
   if (!show) return null;
   return (
     <Box
@@ -410,7 +411,7 @@ function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean;
           {QuestionnaireTexts.syncNow}
         </Button>
       ) : (
-        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label={t('sendingLabel')} />
       )}
     </Box>
   );

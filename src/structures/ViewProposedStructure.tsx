@@ -165,7 +165,7 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
           {t('SyncNow')}
         </Button>
       ) : (
-        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label={t('sendingLabel')} />
       )}
     </Box>
   );
@@ -490,7 +490,7 @@ export function ViewProposedStructure() {
     <>
       <AppBarCustom title={t('ViewProposedStructure')} callback={refresh} disabled={false} />
       {!loaded ? (
-        <LoadingView label="loading" fill />
+        <LoadingView label={t('loadingLabel')} fill />
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
@@ -552,14 +552,14 @@ export function ViewProposedStructure() {
                   version={changes}
                 />
               ) : (
-                <LoadingView label="filtering" height={300} />
+                <LoadingView label={t('filteringLabel')} height={300} />
               )}
             </Box>
           </Box>
           {role !== '4' && (
             <Fab
               color="primary"
-              aria-label="add"
+              aria-label={t('addButton')}
               onClick={openNew}
               sx={{ position: 'absolute', right: 10, bottom: 30 }}
             >
