@@ -40,7 +40,7 @@ async function signedInPhone(role: string, lang: Lang = 'en'): Promise<Page> {
   await homeReady(page, lang);
   // Role "2" has no place selection and nothing stored: the screens that need no stored data.
   if (role === '2') return page;
-  await openMenu(page);
+  await openMenu(page, lang);
   await menuItem(page, tx(lang, 'Select Panchayat')).click();
   await savePlace(page, lang, NAMES[lang].SELUMORA);
   await homeReady(page, lang);

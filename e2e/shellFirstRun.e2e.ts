@@ -69,8 +69,8 @@ describe('the first-run road to the home screen', () => {
     await signIn(page, lang, USERS.panchayat);
     await homeReady(page, lang);
     await expectHome(page, lang);
-    await expect.poll(() => pictureShown(page, 'agency logo')).toBe(true);
-    await expect.poll(() => pictureShown(page, 'state logo')).toBe(true);
+    await expect.poll(() => pictureShown(page, tx(lang, 'agencyLogoLabel'))).toBe(true);
+    await expect.poll(() => pictureShown(page, tx(lang, 'stateLogoLabel'))).toBe(true);
 
     expect(await storedValues(page)).toMatchObject({
       userLogged: true,

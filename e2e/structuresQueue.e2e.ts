@@ -629,7 +629,7 @@ describe('the form in Hindi', () => {
       .click();
     await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
     await page.getByRole('heading', { name: hi('ViewProposedStructure') }).waitFor();
-    await page.getByRole('button', { name: 'add' }).click();
+    await page.getByRole('button', { name: hi('addButton') }).click();
     await page.getByRole('heading', { name: hi('GeoTag') }).waitFor();
     await page.getByRole('button', { name: exact(hi('Submit')) }).waitFor({ timeout: 10000 });
     for (const key of [

@@ -295,9 +295,9 @@ export async function firstRun(
   return page;
 }
 
-/** Opens the home screen's menu. */
-export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+/** Opens the home screen's menu, whose button is named in the screen's language. */
+export async function openMenu(page: Page, lang: Lang = 'en'): Promise<void> {
+  await page.getByRole('button', { name: tx(lang, 'menuButton') }).click();
   await page.getByRole('menu').waitFor();
 }
 

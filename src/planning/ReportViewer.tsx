@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useTr } from '../data/AppLocalizations';
+import { tr, useTr } from '../data/AppLocalizations';
 import { log } from '../platform/log';
 import { SummaryTexts } from '../data/fixedTexts';
 import { clampZoom, DOUBLE_TAP_ZOOM, canvasScale, pageAt, pageOfText } from './reportZoom';
@@ -75,6 +75,7 @@ export interface ReportViewerProps {
 
 /** The pages of a PDF document, fitted to the width of the view at zoom 1. */
 export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps) {
+  const t = useTr();
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
   const [failed, setFailed] = useState(false);
   // The first page's height over its width, for the places of the pages not yet read.
@@ -122,7 +123,7 @@ export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps
     );
   }
   if (doc === null) {
-    return <LoadingView label="loading" height={200} />;
+    return <LoadingView label={t('loadingLabel')} height={200} />;
   }
   return <ReportPages doc={doc} aspect={aspect} onDrawn={onDrawn} />;
 }
@@ -473,7 +474,7 @@ const ReportPage = memo(function ReportPage({
         const canvas = document.createElement('canvas');
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
-        canvas.setAttribute('aria-label', `page ${pageNumber}`);
+        canvas.setAttribute('aria-label', tr('pageLabel').replace('{n}', String(pageNumber)));
         canvas.style.cssText = 'display:block;width:100%;height:100%';
         const context = canvas.getContext('2d');
         if (!context) throw new Error('no canvas context');
