@@ -237,6 +237,49 @@ describe('faults', () => {
     expect(await held()).toBe(1);
   });
 
+  it.each([
+    ['a reset', 'POST', 'reset'],
+    ['the removal of the faults', 'DELETE', 'fault'],
+  ])(
+    '%s drops a request a delay holds: its connection closed, its work never done',
+    async (_name, method, control) => {
+      const DELAY = 300;
+      const remarks = async () =>
+        (await json(call('/GetProposedStructures?PanchayatId=132832&StateId=23'))).suggested_structures.map(
+          (/** @type {{ remarks: string }} */ s) => s.remarks,
+        );
+      const before = await remarks();
+      await fault({ path: '/AddStructure', delayMs: DELAY, times: 1 });
+      const fields = /** @type {Array<[string, string]>} */ ([
+        ['panchayatId', '132832'],
+        ['structure_code', 'FP'],
+        ['latitude', '21.9'],
+        ['longitude', '78'],
+        ['remarks', 'held'],
+      ]);
+      const held = call('/AddStructure?StateId=23', form(fields))
+        .then((r) => r.text())
+        .then(
+          () => 'answered',
+          () => 'dropped',
+        );
+      // Logged as it arrived, so it is being held from here on.
+      await expect
+        .poll(async () => (await log()).map((/** @type {{ path: string }} */ e) => e.path))
+        .toContain('/AddStructure');
+
+      const res = await fetch(`${server.url}/__test/${control}`, { method });
+      expect(res.status).toBe(200);
+      expect(await held).toBe('dropped');
+      // A request held as long and sent after the control has been answered: the first one's delay
+      // is over, and its work was not done.
+      await fault({ path: '/GetAllYears', delayMs: DELAY, times: 1 });
+      expect((await call('/GetAllYears')).status).toBe(200);
+      expect(await remarks()).toEqual(before);
+      expect(before).not.toContain('held');
+    },
+  );
+
   it('refuses only the second request of a series when told to let one through first', async () => {
     await fault({ path: '/GetAllYears', skip: 1, times: 1, body: '{"status":"error"}' });
     const statuses = [];
@@ -535,26 +578,28 @@ describe('bodies over the limit', () => {
   const documentOf = (/** @type {number} */ size) =>
     head + 'x'.repeat(size - head.length - tail.length) + tail;
 
-  it.each([
-    ['a JSON body', () => ({ body: '{"a":"' + 'x'.repeat(over) + '"}' })],
-    [
-      'a form field',
-      () => form([['questionnaireDataJsonStr', documentOf(over)]]),
-      'questionnaireDataJsonStr',
-    ],
-    [
-      'a form file',
-      () => {
-        const data = new FormData();
-        data.append('questionnaireDataJsonStr', new Blob([documentOf(over)]), 'q.json');
-        return { body: data, headers: {} };
-      },
-    ],
-    [
-      'the bare "multipart/form-data"',
-      () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'x'.repeat(over) }),
-    ],
-  ])('refuses %s over 10 MB with 413 and a message, and changes nothing', async (_case, init, named) => {
+  it.each(
+    /** @type {Array<[string, () => RequestInit, string?]>} */ ([
+      ['a JSON body', () => ({ body: '{"a":"' + 'x'.repeat(over) + '"}' })],
+      [
+        'a form field',
+        () => form([['questionnaireDataJsonStr', documentOf(over)]]),
+        'questionnaireDataJsonStr',
+      ],
+      [
+        'a form file',
+        () => {
+          const data = new FormData();
+          data.append('questionnaireDataJsonStr', new Blob([documentOf(over)]), 'q.json');
+          return { body: data, headers: {} };
+        },
+      ],
+      [
+        'the bare "multipart/form-data"',
+        () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'x'.repeat(over) }),
+      ],
+    ]),
+  )('refuses %s over 10 MB with 413 and a message, and changes nothing', async (_case, init, named) => {
     const reply = await call(questionnaire, init());
     expect(reply.status).toBe(413);
     const answer = await json(reply);
