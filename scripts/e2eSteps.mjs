@@ -1,3 +1,4 @@
+// @ts-check
 // Steps shared by `npm test` (scripts/test.mjs) and `npm run test:e2e` (scripts/e2e.mjs).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -101,6 +102,7 @@ export async function runVitest(args, env = {}) {
       ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
       env,
     );
+    /** @type {{ numPassedTests?: number, numFailedTests?: number, testResults?: Array<{ status: string, assertionResults?: Array<{ status: string }> }> }} */
     let result;
     try {
       result = JSON.parse(await readFile(report, 'utf8'));
