@@ -19,6 +19,7 @@ import {
   type OfflineRow,
 } from './support/roads';
 import { setOnline } from './support/questionnaire';
+import { settled } from './support';
 
 const service = serviceForFile();
 
@@ -239,8 +240,9 @@ describe('the proposed structures list', () => {
 
     await service.clearLog();
     // Marked disabled for assistive technology, so the tap is forced.
-    await page.getByRole('button', { name: 'delete' }).first().click({ force: true });
-    await page.waitForTimeout(300);
+    // A dialog or a request would come from the tap: once it has been handled, every request it
+    // sent has ended (a dialog's code among them) and the page has had its turns, both would show.
+    await settled(page, () => page.getByRole('button', { name: 'delete' }).first().click({ force: true }));
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await service.log()).toEqual([]);
 
