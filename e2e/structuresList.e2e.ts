@@ -19,7 +19,7 @@ import {
   type OfflineRow,
 } from './support/roads';
 import { setOnline } from './support/questionnaire';
-import { settled } from './support';
+import { pageTurns, settled } from './support';
 
 const service = serviceForFile();
 
@@ -66,10 +66,21 @@ async function openList(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('structure-card');
 
+/** Waits until the first card has come and the cards are drawn. */
+async function cardsDrawn(page: Page, timeout = 15000): Promise<void> {
+  await cards(page).first().waitFor({ timeout });
+  // A card is laid out only near the screen, which the page decides at its next frame; until then
+  // its text reads empty. The page's turns include that frame.
+  await pageTurns(page);
+}
+
 /** The beneficiary names of the cards shown, top to bottom, once the list is drawn. */
 async function shownNames(page: Page): Promise<string[]> {
   const list = page.getByTestId('structure-list');
   await expect.poll(() => list.getByRole('progressbar').count(), { timeout: 10000 }).toBe(0);
+  // A card is laid out only near the screen, which the page decides at its next frame; until then
+  // its text reads empty. The page's turns include that frame.
+  await pageTurns(page);
   const texts = await cards(page).allInnerTexts();
   return texts.map((text) => {
     const line = text.split('\n').find((l) => l.startsWith(t('Name') + ' :')) ?? '';
@@ -96,7 +107,7 @@ async function boriList(role: string): Promise<Page> {
   await page.getByRole('button', { name: exact(t('Save')) }).click();
   await page.getByText(FIXED.placeSaved, { exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('heading', { name: t('ViewProposedStructure') }).waitFor();
-  await cards(page).first().waitFor({ timeout: 15000 });
+  await cardsDrawn(page);
   return page;
 }
 
@@ -191,7 +202,7 @@ describe('the proposed structures list', () => {
     // The type names are read when the list is first shown: before the download they were not stored.
     await back(page);
     await card(page, 'ViewProposedStructure').click();
-    await cards(page).first().waitFor();
+    await cardsDrawn(page);
     const cardOf = (name: string) => cards(page).filter({ hasText: `${t('Name')} : ${name}` });
     const asha = cardOf('Asha');
     expect(await asha.getByTestId('structure-type').innerText()).toBe('Check Dam');
@@ -265,7 +276,7 @@ describe('the proposed structures list', () => {
       .click();
     for (const key of MENU) await page.getByRole('button', { name: exact(hi(key)) }).waitFor();
     await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
-    await cards(page).first().waitFor({ timeout: 15000 });
+    await cardsDrawn(page);
     for (const [which, key] of [
       ['survey', 'Non-Vetted'],
       ['review', 'Pending'],

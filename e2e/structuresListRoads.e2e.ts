@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newPhone } from './support';
+import { newPhone, pageTurns } from './support';
 import {
   bottomBar,
   chooseLanguage,
@@ -58,6 +58,9 @@ async function reopenList(page: Page): Promise<void> {
 async function shownNames(page: Page): Promise<string[]> {
   const list = page.getByTestId('structure-list');
   await expect.poll(() => list.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
+  // A card is laid out only near the screen, which the page decides at its next frame; until then
+  // its text reads empty. The page's turns include that frame.
+  await pageTurns(page);
   const texts = await cards(page).allInnerTexts();
   return texts.map((text) => {
     const line = text.split('\n').find((l) => l.startsWith(t('Name') + ' :')) ?? '';
