@@ -40,6 +40,46 @@ function layer(dir, forbidden, allowDevice) {
 }
 
 /**
+ * The offline database is src/data's alone: elsewhere nothing imports its module or holds SQL text,
+ * so that every read and write of a stored row has one home, beside the others of its table.
+ */
+const DATABASE_MODULE = {
+  regex: '^(\\.\\./)+data/database(/|$)',
+  message: 'Reach the offline database through a function of src/data.',
+};
+// Statements as this code writes them, key words in capitals: a sentence of the interface ("Select
+// the panchayat from the list") does not read like one.
+const SQL = String.raw`/^\s*(SELECT\s[\s\S]*\sFROM\s|INSERT\s+(OR\s+\w+\s+)?INTO\s|REPLACE\s+INTO\s|UPDATE\s+\w+\s+SET\s|DELETE\s+FROM\s|(CREATE|DROP|ALTER)\s+(TABLE|INDEX|VIEW)\s)/`;
+const SQL_TEXT = [
+  { selector: `Literal[value=${SQL}]`, message: DATABASE_MODULE.message },
+  {
+    selector: `TemplateLiteral > TemplateElement:first-child[value.raw=${SQL}]`,
+    message: DATABASE_MODULE.message,
+  },
+];
+
+const SCREEN_IMPORTS = [
+  DEVICE,
+  {
+    regex: '^(\\.\\./)+platform/(files|http)$',
+    message: 'Screens reach files and HTTP through src/data.',
+  },
+];
+
+const SCREEN_SYNTAX = [
+  {
+    selector:
+      "MemberExpression[object.type='CallExpression'][object.callee.name='platform'][property.name=/^(files|http)$/]",
+    message: 'Screens reach files and HTTP through src/data.',
+  },
+  {
+    selector:
+      "VariableDeclarator[init.type='CallExpression'][init.callee.name='platform'] > ObjectPattern > Property[key.name=/^(files|http)$/]",
+    message: 'Screens reach files and HTTP through src/data.',
+  },
+];
+
+/**
  * Screens reach files and HTTP only through src/data, which owns what is stored and fetched; the
  * camera, position, sharing and the log stay theirs to call.
  */
@@ -47,31 +87,8 @@ const SCREEN_DOORS = {
   files: [`src/{${SCREENS.join(',')}}/**/*.{ts,tsx}`],
   ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testutil.{ts,tsx}'],
   rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          DEVICE,
-          {
-            regex: '^(\\.\\./)+platform/(files|http)$',
-            message: 'Screens reach files and HTTP through src/data.',
-          },
-        ],
-      },
-    ],
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector:
-          "MemberExpression[object.type='CallExpression'][object.callee.name='platform'][property.name=/^(files|http)$/]",
-        message: 'Screens reach files and HTTP through src/data.',
-      },
-      {
-        selector:
-          "VariableDeclarator[init.type='CallExpression'][init.callee.name='platform'] > ObjectPattern > Property[key.name=/^(files|http)$/]",
-        message: 'Screens reach files and HTTP through src/data.',
-      },
-    ],
+    'no-restricted-imports': ['error', { patterns: [...SCREEN_IMPORTS, DATABASE_MODULE] }],
+    'no-restricted-syntax': ['error', ...SQL_TEXT, ...SCREEN_SYNTAX],
   },
 };
 
@@ -122,7 +139,20 @@ export default tseslint.config(
   ...layer('platform', ['data', 'nav', ...SCREENS], true),
   SCREEN_DOORS,
   {
-    files: ['service/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],
+    // Below the screens the database module is out of reach already (src/nav and src/platform import
+    // nothing of src/data); SQL text stays out of them too.
+    files: ['src/{nav,platform}/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testutil.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...SQL_TEXT] },
+  },
+  {
+    // For a while only: these two still read the cached structure list themselves, and the change
+    // that gives that list its one reader in src/data replaces them. Remove this exemption with it.
+    files: ['src/structures/ViewProposedStructure.tsx', 'src/planning/storedStructures.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: SCREEN_IMPORTS }] },
+  },
+  {
+    files: ['service/**/*.mjs', 'scripts/**/*.{mjs,ts}', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { nativeAddresses } from './scripts/nativeNetwork.ts';
 
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -73,8 +74,21 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * The phones' build (`npm run native:sync`, mode "native") has no page address to fall back on:
+ * it stops before building, naming the setting, when the site root is not given.
+ */
+function nativeSettings(): Plugin {
+  return {
+    name: 'native-settings',
+    config(config, { mode }) {
+      if (mode === 'native') nativeAddresses(loadEnv(mode, config.root ?? process.cwd(), 'VITE_'));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlWasm(), firstScreenPreloads()],
+  plugins: [react(), sqlWasm(), firstScreenPreloads(), nativeSettings()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -97,7 +111,7 @@ export default defineConfig({
     }),
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.mjs', 'scripts/**/*.test.{mjs,ts}'],
     environment: 'jsdom',
     setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,

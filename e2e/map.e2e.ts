@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { harnessReady, newPhone, pageTurns } from './support/index';
 import { exact, preferenceEntries, requestsTo, serviceForFile, signedIn, tx } from './support/roads';
+import { boxes, hitAreas, tapFaults, transitionsEnded } from './support/layout';
 import { areaText } from '../src/structures/area';
 
 const service = serviceForFile();
@@ -164,26 +165,94 @@ async function settledScale(page: Page): Promise<number> {
   return (JSON.parse(last) as number[])[0]!;
 }
 
+/** The plain colour of the tiles served in place of the service's, and how far a pixel may stray from it. */
+const PLAIN: [number, number, number] = [40, 120, 40];
+const PLAIN_SLACK = 12;
+
+/**
+ * Serves every satellite tile in one plain colour, so that whatever else the map shows is its
+ * tiles' edges: a gap lets the background through, an overlap added twice is brighter.
+ */
+async function plainTiles(page: Page): Promise<void> {
+  const png = await page.evaluate(([r, g, b]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 256;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = `rgb(${r}, ${g}, ${b})`;
+    c.fillRect(0, 0, 256, 256);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  }, PLAIN);
+  const body = Buffer.from(png, 'base64');
+  await page.route(/\/vt\/lyrs=y/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body }));
+}
+
+/** What the map's screenshot shows of its tiles alone (markers, outlines and controls hidden). */
+interface MapShot {
+  /** The pixels in the magenta of the background. */
+  seams: number;
+  /** The rows and columns most of whose pixels are not the plain tiles' colour. */
+  offRows: number[];
+  offColumns: number[];
+}
+
+/** Hides what is not a tile and puts a background behind the tiles that no tile has. */
+async function tilesAlone(page: Page): Promise<void> {
+  await page.addStyleTag({
+    content:
+      '[data-testid="map"], [data-testid="map"] .leaflet-container { background: #f0f !important }' +
+      ' [data-testid="map"] canvas, [data-testid="map"] ~ * { visibility: hidden !important }',
+  });
+}
+
+async function mapShot(page: Page): Promise<MapShot> {
+  const shot = (await page.getByTestId('map').screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(
+    async ([png, plain, slack]) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + png;
+      await image.decode();
+      const { width, height } = image;
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data } = g.getImageData(0, 0, width, height);
+      let seams = 0;
+      const rowOff = new Array<number>(height).fill(0);
+      const columnOff = new Array<number>(width).fill(0);
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const [r, gr, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+          // Even a tenth of the background showing through tints a pixel this far towards magenta.
+          if (r - gr > 24 && b - gr > 24) seams++;
+          if (Math.max(Math.abs(r - plain[0]), Math.abs(gr - plain[1]), Math.abs(b - plain[2])) > slack) {
+            rowOff[y]!++;
+            columnOff[x]!++;
+          }
+        }
+      const mostly = (counts: number[], length: number) =>
+        counts.flatMap((n, i) => (n > length / 2 ? [i] : []));
+      return { seams, offRows: mostly(rowOff, width), offColumns: mostly(columnOff, height) };
+    },
+    [shot, PLAIN, PLAIN_SLACK] as const,
+  );
+}
+
+/**
+ * Once the map has come to rest, expects its plain tiles to show as one colour, with no seam and
+ * no line of another colour; gives the scale of the level shown.
+ */
+async function expectPlainTiles(page: Page): Promise<number> {
+  const at = await settledScale(page);
+  expect({ at, ...(await mapShot(page)) }).toEqual({ at, seams: 0, offRows: [], offColumns: [] });
+  return at;
+}
+
 /** The pixels of the map's screenshot in the magenta of its background. */
 async function seamPixels(page: Page): Promise<number> {
-  const shot = (await page.getByTestId('map').screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = 'data:image/png;base64,' + png;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(image, 0, 0);
-    const { data } = g.getImageData(0, 0, image.width, image.height);
-    let seams = 0;
-    // Even a tenth of the background showing through tints a pixel this far towards magenta.
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i]! - data[i + 1]! > 24 && data[i + 2]! - data[i + 1]! > 24) seams++;
-    }
-    return seams;
-  }, shot);
+  return (await mapShot(page)).seams;
 }
 
 describe('the GeoTag map', () => {
@@ -223,6 +292,7 @@ describe('the GeoTag map', () => {
       [tx('en', 'Location'), '[22.045] , [77.805]'],
     ]);
     expect(await panel.locator('b, i').count()).toBe(0);
+    expect(tapFaults(await hitAreas(panel))).toEqual([]);
     await panel.getByRole('button', { name: 'close' }).click();
     await expect.poll(() => panel.count()).toBe(0);
   });
@@ -230,6 +300,12 @@ describe('the GeoTag map', () => {
   it('draws the chosen overlay layers in one request per tile, alternating servers, with their legend', async () => {
     const { page, requests } = await mapPhone(signedIn('1', PLACE, { bounds: BOUNDS }));
     await openMap(page, 'GeoTag', null, { editable: true, callback: false });
+    // Shown with no layer chosen, the legend is there and draws nothing.
+    const legend = page.getByTestId('map-legend');
+    const legendDrawn = async () => ((await legend.boundingBox())?.width ?? 0) > 0;
+    expect(await page.getByRole('button', { name: 'legend' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await legend.count()).toBe(1);
+    expect(await legendDrawn()).toBe(false);
     await page.getByRole('button', { name: 'layers' }).click();
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.getByText('Layers', { exact: true }).waitFor();
@@ -239,7 +315,15 @@ describe('the GeoTag map', () => {
     // The layer with a script address cannot be chosen.
     expect(await chip('Contours').getAttribute('aria-disabled')).toBe('true');
 
-    await chip('Land use (2020)').click();
+    // The chips are drawn 32 high and hit 44 high: a tap a little above one's drawing chooses it.
+    // The panel widens as it opens, and its chips move with it until it has opened.
+    await transitionsEnded(panel);
+    expect(new Set((await boxes(panel.locator('.MuiChip-root'))).map((b) => b.height))).toEqual(
+      new Set([32]),
+    );
+    expect(tapFaults(await hitAreas(panel))).toEqual([]);
+    const landUse = (await chip('Land use (2020)').boundingBox())!;
+    await page.touchscreen.tap(landUse.x + landUse.width / 2, landUse.y - 5);
     await chip('Ground water <i>prospects</i>').click();
     await expect.poll(() => chip('Land use (2020)').getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'close layers' }).click();
@@ -270,7 +354,6 @@ describe('the GeoTag map', () => {
     expect(new Set(overlayTiles().map((u) => u.pathname))).toEqual(new Set(['/wms', '/ows']));
 
     // The legend: both rows, the service's title as text, the missing image as an empty box.
-    const legend = page.getByTestId('map-legend');
     await legend.getByText('Land use (2020)').waitFor();
     await legend.getByText('Ground water <i>prospects</i>', { exact: true }).waitFor();
     await expect.poll(() => legend.getByTestId('legend-empty').count()).toBe(1);
@@ -284,6 +367,11 @@ describe('the GeoTag map', () => {
     await chip('Land use (2020)').click();
     await chip('Ground water <i>prospects</i>').click();
     await expect.poll(() => page.locator('.leaflet-tile-pane .leaflet-layer').count()).toBe(1);
+    // Shown again with none chosen, it stays there, empty and undrawn.
+    await page.getByRole('button', { name: 'close layers' }).click();
+    await page.getByRole('button', { name: 'legend' }).click();
+    await expect.poll(() => legend.count()).toBe(1);
+    expect(await legendDrawn()).toBe(false);
   });
 
   it('offers every layer of a list of twelve, and keeps the defaults disabled when the list fails', async () => {
@@ -340,13 +428,9 @@ describe('the GeoTag map', () => {
     await openMap(page, 'GeoTag', null, { editable: true, callback: false });
     await expect.poll(() => markers(page).count()).toBe(8);
     const map = page.getByTestId('map');
-    // Behind the tiles a colour that no tile has: whatever shows of it is a seam. Markers and
-    // outlines are hidden, as they are not tiles.
-    await page.addStyleTag({
-      content:
-        '[data-testid="map"], [data-testid="map"] .leaflet-container { background: #f0f !important }' +
-        ' [data-testid="map"] canvas { visibility: hidden }',
-    });
+    // Behind the tiles a colour that no tile has: whatever shows of it is a seam. Markers,
+    // outlines and controls are hidden, as they are not tiles.
+    await tilesAlone(page);
     const box = (await map.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // The fitted view, then views zoomed a little out and in by the wheel: each lies between two
@@ -357,6 +441,25 @@ describe('the GeoTag map', () => {
       expect(at).not.toBe(1);
       expect(await seamPixels(page), `seams at scale ${at}`).toBe(0);
     }
+  });
+
+  it.each([
+    ['fitted between two zoom levels', BOUNDS],
+    ['fitted to a corner at the largest fitting zoom, a whole one', '22.03 77.78,22.0301 77.7801'],
+  ])('shows no tile edge on plain tiles when %s, nor at the zooms the wheel gives', async (_, bounds) => {
+    const { page } = await mapPhone(signedIn('1', PLACE, { bounds }));
+    await plainTiles(page);
+    await openMap(page, 'GeoTag', null, { editable: true, callback: false });
+    await expect.poll(() => markers(page).count()).toBe(8);
+    await tilesAlone(page);
+    const box = (await page.getByTestId('map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scales: number[] = [];
+    for (const wheel of [0, 17, -29, 37, 41]) {
+      if (wheel !== 0) await page.mouse.wheel(0, wheel);
+      scales.push(await expectPlainTiles(page));
+    }
+    expect(scales.some((s) => s !== 1)).toBe(true);
   });
 
   it('gives way to the red banner offline and comes back, loading the structures again', async () => {
@@ -457,6 +560,20 @@ describe('drawing an outline ("markings", from the form\'s "Draw")', () => {
     expect(shown).toBe(`Selected Area: ${areaText(lats.slice(0, 3), lngs.slice(0, 3))}m²`);
   });
 
+  it('Continue, drawn 37 high, answers a tap just below its drawing', async () => {
+    const { page } = await mapPhone(signedIn('2', PLACE, { bounds: BOUNDS }));
+    const index = await openMap(page, 'markings', formRecord(), { editable: true, callback: true });
+    await tapPoint(page, 0.3, 0.3, 1);
+    await tapPoint(page, 0.6, 0.4, 2);
+    await tapPoint(page, 0.4, 0.6, 3);
+    const drawn = (await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox())!;
+    expect(drawn.height).toBeLessThan(38);
+    expect(tapFaults(await hitAreas(page.locator('body')))).toEqual([]);
+    await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height + 3);
+    await page.getByRole('heading', { name: tx('en', 'View Tag Structure') }).waitFor({ state: 'detached' });
+    expect(await callbackCalls(page, index)).toHaveLength(1);
+  });
+
   it('leaving with the back arrow hands nothing back', async () => {
     const { page } = await mapPhone(signedIn('2', PLACE, { bounds: BOUNDS }));
     const index = await openMap(page, 'markings', formRecord(), { editable: true, callback: true });
@@ -498,6 +615,32 @@ describe('viewing an outline', () => {
     await page.getByRole('button', { name: 'first point' }).click();
     await expect.poll(() => baseZooms(requests).includes(16)).toBe(true);
     expect(await heldRecord(page, index)).toMatchObject({ geom_wkt: OUTLINE, latitude: [22.03] });
+  });
+
+  it('on plain tiles shows no tile edge at the initial view, at zoom 16 or between zooms', async () => {
+    const { page } = await mapPhone(signedIn('4', PLACE));
+    await plainTiles(page);
+    await openMap(page, 'markings', formRecord({ geom_wkt: OUTLINE, id: '701' }), {
+      editable: true,
+      callback: true,
+    });
+    await expect.poll(() => vertices(page).count()).toBe(3);
+    await tilesAlone(page);
+    const scales: number[] = [];
+    const expectPlain = async () => scales.push(await expectPlainTiles(page));
+    // The initial zoom, 3.94, lies between two levels.
+    await expectPlain();
+    // The controls are hidden: the button is pressed without a tap.
+    await page.getByRole('button', { name: 'first point', includeHidden: true }).dispatchEvent('click');
+    await expectPlain();
+    expect(scales.at(-1)).toBe(1);
+    const box = (await page.getByTestId('map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const wheel of [23, -11, -47]) {
+      await page.mouse.wheel(0, wheel);
+      await expectPlain();
+    }
+    expect(scales.filter((s) => s !== 1).length).toBeGreaterThanOrEqual(3);
   });
 
   it('an outline that does not read strictly draws nothing', async () => {

@@ -6,7 +6,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  firstRun,
   JHITRAI,
+  USERS,
   phoneWithValues,
   requestsTo,
   SELUMORA,
@@ -123,6 +125,24 @@ describe('the planning summary', () => {
     const paths = (await service.log()).map((r) => r.path);
     expect(paths).not.toContain('/GetQuestionnaireDetails');
     expect(paths).not.toContain('/IUDQuestionnaire');
+  });
+
+  it("right after the secretary of JHITRAI signs in, shows the stored questionnaire's null parts empty", async () => {
+    const page = await firstRun(service, 'en', USERS.panchayat);
+    await openSummary(page);
+    await expect.poll(() => card(page, 'en', 'Population').innerText(), { timeout: 15000 }).toContain('1240');
+    expect(await page.getByText(FAILURE).count()).toBe(0);
+    // JHITRAI's ratings other than the climate group are null on the service: grey circles.
+    await page.getByTestId('rating-5-7').waitFor();
+    for (const [group, item] of [
+      [2, 1],
+      [3, 6],
+      [4, 4],
+      [5, 7],
+    ] as const)
+      expect(await circles(page, group, item)).toEqual(Array(5).fill('grey'));
+    // The summary read the copy the sign-in's download stored: the service was asked once, by it.
+    expect(await requestsTo(service, '/GetQuestionnaireDetails')).toHaveLength(1);
   });
 
   it('a failed questionnaire request shows the failure view, and a place change shows the new figures', async () => {

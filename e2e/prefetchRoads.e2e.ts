@@ -40,6 +40,9 @@ import {
 
 const service = serviceForFile();
 
+/** Under the red banner, offline, for a questionnaire never downloaded. */
+const NOT_DOWNLOADED = 'Data not loaded, please try again';
+
 /** The rows of ViewProposedtbl, read from the harness page (the application closed). */
 function proposedRows(page: Page): Promise<Array<{ panchayatid: string; value: string }>> {
   return page.evaluate(async () => {
@@ -246,6 +249,25 @@ describe('the questionnaire opens only from a stored row', () => {
       });
     },
   );
+
+  it('offline, a questionnaire never downloaded says so under the red banner and opens nothing; online it comes and opens', async () => {
+    const { context, page } = await signedInPhone(service, PEOPLE.panchayat);
+    // The screens' code has come before the connection goes.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await openQuestionnaire(page);
+    await page.getByText(OFFLINE, { exact: true }).waitFor();
+    await page.getByRole('alert').filter({ hasText: NOT_DOWNLOADED }).waitFor({ timeout: 15000 });
+    expect(await page.getByText(FAILED, { exact: true }).count()).toBe(0);
+    await settled(page, () => tile(page, 'Population').click());
+    expect(await page.getByRole('heading', { level: 1 }).allInnerTexts()).toEqual([text('Questionnaire')]);
+
+    await context.setOffline(false);
+    await expect.poll(() => page.getByRole('alert').count(), { timeout: 15000 }).toBe(0);
+    await openSection(page, 'Population');
+    await backToHost(page);
+    expect(await uploads(service)).toEqual([]);
+  });
 
   it('a synchronisation whose download then fails leaves no wait dialog and the host usable', async () => {
     const { page } = await signedInPhone(service, PEOPLE.admin);

@@ -206,6 +206,12 @@ describe('the shelf of projects', () => {
     expect(
       await page.locator('[data-page="1"]').evaluate((b) => b.getBoundingClientRect().width),
     ).toBeCloseTo(2 * fitted, 0);
+    // Zoomed, the page fills the view to its top: the label lies above it, over none of its text.
+    const label = await pageOf.boundingBox();
+    const viewNow = await page.getByTestId('report-view').boundingBox();
+    const pageTop = await page.locator('[data-page="1"]').evaluate((b) => b.getBoundingClientRect().top);
+    expect(label && viewNow && label.y + label.height <= viewNow.y + 0.5).toBe(true);
+    expect(pageTop).toBeLessThanOrEqual(viewNow!.y + 0.5);
 
     // A double tap takes the zoom back to the page's width, and another one in again.
     const tap = async () => {

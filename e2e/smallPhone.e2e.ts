@@ -7,7 +7,16 @@
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { atRest, newPhone } from './support/index';
-import { binsInView, boxes, pageLayoutFaults, tapFaults } from './support/layout';
+import {
+  binsInView,
+  boxes,
+  controlBoxes,
+  hitAreas,
+  namedTapFaults,
+  pageLayoutFaults,
+  tapFaults,
+  transitionsEnded,
+} from './support/layout';
 import { offlineBanner } from './support/questionnaire';
 import {
   USERS,
@@ -49,32 +58,48 @@ it.each(['en', 'hi'] as const)(
       const found = tapFaults(await boxes(buttons));
       if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
     };
+    /** Records the controls shown under the area (the whole page by default) that are hard to tap. */
+    const controls = async (screen: string, area: Locator = page.locator('body')) => {
+      const found = tapFaults(await hitAreas(area));
+      if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
+    };
+    /** Records the controls of the screen whose hit areas are too small or too close together. */
+    const touch = async (screen: string) => {
+      const found = namedTapFaults(await controlBoxes(page.locator('body')));
+      if (found.length > 0) faults[`${screen} controls`] = found;
+    };
     const backArrow = () => page.getByRole('button', { name: 'back' }).last().click();
 
     await page.goto(service.url + '/');
     await page.getByText(FIXED.chooseLanguage).waitFor();
     await look('language');
+    await touch('language');
     await chooseLanguage(page, lang);
     await page.getByRole('button', { name: t('continue') }).waitFor({ timeout: 15000 });
     await look('state');
+    await touch('state');
     await page.getByRole('combobox', { name: t('choose_your_state') }).click();
     await page.getByRole('option').first().waitFor();
     await look('state choices');
     await page.keyboard.press('Escape');
     await chooseState(page, lang);
     await look('sign-in');
+    await touch('sign-in');
     await taps('Guest Login', page.getByRole('button', { name: t('guest_login') }));
     await signIn(page, lang, USERS.stateAdmin);
     await homeReady(page, lang);
     await look('home');
+    await touch('home');
 
     // The place selector, from the home menu.
     await openMenu(page);
     await look('home menu');
+    await touch('home menu');
     await menuItem(page, t('Select Panchayat')).click();
     await page.getByRole('heading', { name: t('Select Panchayat'), level: 1 }).waitFor();
     await expect.poll(() => page.getByRole('combobox').count()).toBe(3);
     await look('place selection');
+    await touch('place selection');
     for (const i of [0, 1, 2]) {
       await page.getByRole('combobox').nth(i).click();
       await page.getByRole('option').first().waitFor();
@@ -85,6 +110,26 @@ it.each(['en', 'hi'] as const)(
     await backArrow();
     await homeReady(page, lang);
 
+    // About, and the logout dialog, left by Cancel.
+    await openMenu(page);
+    await menuItem(page, t('about')).click();
+    await page.getByRole('heading', { name: FIXED.about, level: 1 }).waitFor();
+    await look('about');
+    await touch('about');
+    await backArrow();
+    await homeReady(page, lang);
+    await openMenu(page);
+    await menuItem(page, t('Logout')).click();
+    await page.getByRole('dialog').getByText(t('are_you_sure_you_want_to_logout')).waitFor();
+    await look('logout dialog');
+    await touch('logout dialog');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('Cancel'), exact: true })
+      .click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await homeReady(page, lang);
+
     // The questionnaire and its sections, the repeating rows with their bins.
     await bottomBar(page)
       .getByRole('button', { name: t('Questionnaire') })
@@ -92,6 +137,7 @@ it.each(['en', 'hi'] as const)(
     const tile = (key: string) => page.getByRole('button', { name: t(key), exact: true });
     await tile('Population').waitFor({ timeout: 15000 });
     await look('questionnaire');
+    await touch('questionnaire');
     for (const key of [
       'Population',
       'Amenities',
@@ -112,6 +158,7 @@ it.each(['en', 'hi'] as const)(
         .first()
         .waitFor();
       await look(key);
+      await touch(key);
       const rows = page.getByTestId('table-row');
       if ((await rows.count()) > 0) {
         await taps(`${key} bins`, page.getByTestId('table-scroll').getByRole('button'));
@@ -122,6 +169,14 @@ it.each(['en', 'hi'] as const)(
       await page.evaluate(() => history.back());
       await tile('Population').waitFor();
     }
+    // The rating page's circles.
+    await tile('PCVA').click();
+    await page.getByRole('heading', { name: t('ClimateVulnerabilityAssessment'), level: 1 }).waitFor();
+    await page.getByTestId('rating-1-1').waitFor();
+    await look('rating');
+    await touch('rating');
+    await page.evaluate(() => history.back());
+    await tile('Population').waitFor();
     // A saved change offers "Sync Now"; offline the red banner takes its place.
     await tile('Livestock').click();
     await page.getByRole('button', { name: t('Add'), exact: true }).click();
@@ -129,10 +184,12 @@ it.each(['en', 'hi'] as const)(
     const sync = page.getByRole('button', { name: 'Sync Now', exact: true });
     await sync.waitFor();
     await look('questionnaire to send');
+    await touch('questionnaire to send');
     await taps('Sync Now', sync);
     await context.setOffline(true);
     await offlineBanner(page).waitFor();
     await look('questionnaire offline');
+    await touch('questionnaire offline');
     await context.setOffline(false);
     await sync.waitFor();
     await page.evaluate(() => history.back());
@@ -144,6 +201,7 @@ it.each(['en', 'hi'] as const)(
       await page.getByRole('heading', { name: t(key), level: 1 }).waitFor();
       await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
       await look(key);
+      await touch(key);
       await page.evaluate(() => history.back());
       await homeReady(page, lang);
     }
@@ -153,6 +211,7 @@ it.each(['en', 'hi'] as const)(
     await page.getByRole('heading', { name: t('Monitoring'), level: 1 }).waitFor();
     await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
     await look('Monitoring');
+    await touch('Monitoring');
     await page.evaluate(() => history.back());
     await homeReady(page, lang);
 
@@ -160,6 +219,7 @@ it.each(['en', 'hi'] as const)(
     await page.getByRole('button', { name: t('DataEntry') }).click();
     await page.getByTestId('summary-cards').waitFor({ timeout: 15000 });
     await look('planning summary');
+    await touch('planning summary');
     await page.evaluate(() => history.back());
     await homeReady(page, lang);
 
@@ -169,19 +229,25 @@ it.each(['en', 'hi'] as const)(
       .click();
     await page.getByRole('heading', { name: t('Structure') }).waitFor();
     await look('structures menu');
+    await touch('structures menu');
     await page.getByRole('button', { name: exact(t('ViewProposedStructure')) }).click();
     const cards = page.getByTestId('structure-card');
     await cards.first().waitFor({ timeout: 15000 });
     await look('structures list');
+    await touch('structures list');
     await taps('list card', cards.first().getByRole('button'));
     await taps('app bar', page.locator('header').last().locator('button, [data-testid="panchayat-line"]'));
 
-    // The structure form's "Draw": the area box beside Continue.
+    // The structure form, then its "Draw": the area box beside Continue.
     await cards.first().getByRole('button', { name: 'edit' }).click();
+    await page.getByRole('button', { name: 'Draw', exact: true }).waitFor();
+    await look('structure form');
+    await touch('structure form');
     await page.getByRole('button', { name: 'Draw', exact: true }).click();
     await page.getByTestId('area-box').waitFor();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor();
     await look('drawing map');
+    await controls('drawing map');
     await backArrow();
     await page.getByRole('button', { name: 'Draw', exact: true }).waitFor();
     await backArrow();
@@ -192,12 +258,17 @@ it.each(['en', 'hi'] as const)(
     // The map with a layer's legend.
     await page.getByRole('button', { name: exact(t('ViewGeoTag')) }).click();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15000 });
+    await controls('map');
     await page.getByRole('button', { name: 'layers' }).click();
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.locator('.MuiChip-root:not([aria-disabled="true"])').first().click();
+    // The open panel covers the map's own controls: its chips and its close button are what is tapped.
+    await transitionsEnded(panel);
+    await controls('layer panel', panel);
     await page.getByRole('button', { name: 'close layers' }).click();
     await page.getByTestId('map-legend').waitFor();
     await look('map legend');
+    await controls('map legend');
     await backArrow();
     await page.getByRole('heading', { name: t('Structure') }).waitFor();
 
@@ -205,10 +276,12 @@ it.each(['en', 'hi'] as const)(
     await page.getByRole('button', { name: exact(t('CreateAnnualPlan')) }).click();
     await page.getByRole('heading', { name: t('CreateAnnualPlan') }).waitFor();
     await look('annual plan structures');
+    await touch('annual plan structures');
     await backArrow();
     await page.getByRole('button', { name: exact(t('ViewAnnualPlan')) }).click();
     await page.getByRole('heading', { name: t('ViewAnnualPlan') }).waitFor();
     await look('annual plans');
+    await touch('annual plans');
     await backArrow();
     await page.getByRole('heading', { name: t('Structure') }).waitFor();
 

@@ -79,8 +79,9 @@ const FIELD_SHADES = [
 ];
 
 /**
- * A stand-in satellite tile: fields of greens and browns that change with the tile, and a faint
- * grid so that panning shows.
+ * A stand-in satellite tile: fields of greens and browns that change with the tile, so that panning
+ * shows. Nothing marks the tile's own edges: a satellite picture has none, and lines there would
+ * hide lines that the map itself draws where its tiles meet.
  * @param {number} z
  * @param {number} x
  * @param {number} y
@@ -88,7 +89,6 @@ const FIELD_SHADES = [
 export function satelliteTile(z, x, y) {
   const seed = (x * 73856093) ^ (y * 19349663) ^ (z * 83492791);
   return png(256, 256, (px, py) => {
-    if (px === 0 || py === 0) return [210, 210, 190, 255];
     const [r, g, b] = FIELD_SHADES[((px >> 5) * 31 + (py >> 5) * 17 + seed) & 7] ?? [80, 100, 60];
     const ripple = ((px * 7 + py * 3) & 15) - 8;
     return [r + ripple, g + ripple, b + ripple, 255];

@@ -71,6 +71,16 @@ function log() {
   return json(fetch(`${server.url}/__test/log`));
 }
 
+/**
+ * Resolves once the log shows a request to `path`: one a delay fault meets is held from then on.
+ * @param {string} path
+ */
+async function arrived(path) {
+  await expect
+    .poll(async () => (await log()).map((/** @type {{ path: string }} */ e) => e.path))
+    .toContain(path);
+}
+
 /** @param {object} fault */
 async function fault(fault) {
   const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(fault) });
@@ -263,10 +273,7 @@ describe('faults', () => {
           () => 'answered',
           () => 'dropped',
         );
-      // Logged as it arrived, so it is being held from here on.
-      await expect
-        .poll(async () => (await log()).map((/** @type {{ path: string }} */ e) => e.path))
-        .toContain('/AddStructure');
+      await arrived('/AddStructure');
 
       const res = await fetch(`${server.url}/__test/${control}`, { method });
       expect(res.status).toBe(200);
@@ -279,6 +286,26 @@ describe('faults', () => {
       expect(before).not.toContain('held');
     },
   );
+
+  it('a reset drops a request held by a delay, which then does its work nowhere', async () => {
+    const fields = /** @type {Array<[string, string]>} */ ([
+      ['panchayatId', '132832'],
+      ['structure_code', 'FP'],
+      ['remarks', 'held over a reset'],
+    ]);
+    const held = async () =>
+      (await json(call('/GetProposedStructures?PanchayatId=132832&StateId=23'))).suggested_structures.length;
+    await fault({ path: '/AddStructure', delayMs: 400, times: 1 });
+    const sent = call('/AddStructure?StateId=23', form(fields)).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await arrived('/AddStructure');
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(await sent).toBe('dropped');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await held()).toBe(0);
+  });
 
   it('refuses only the second request of a series when told to let one through first', async () => {
     await fault({ path: '/GetAllYears', skip: 1, times: 1, body: '{"status":"error"}' });

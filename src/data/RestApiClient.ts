@@ -196,14 +196,19 @@ export class RestApiClient {
     );
   }
 
-  getQuestionnaireDetails(PanchayatId: string, StateId: string) {
+  /** `read` reads the reply in place of the display family's reader (the summary also notes its nulls). */
+  getQuestionnaireDetails<T = DAOGetQuestionnaireDetailsNew>(
+    PanchayatId: string,
+    StateId: string,
+    read: ReadRecord<T> = DAOGetQuestionnaireDetailsNew.fromJson as ReadRecord<T>,
+  ) {
     return this.json(
       '/GetQuestionnaireDetails',
       [
         ['PanchayatId', PanchayatId],
         ['StateId', StateId],
       ],
-      DAOGetQuestionnaireDetailsNew.fromJson,
+      read,
     );
   }
 

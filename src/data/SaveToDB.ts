@@ -27,7 +27,8 @@ import { isWebAddress } from './addresses';
 import { isPhotograph } from './structures/photographs';
 import { InMemory } from './InMemory';
 import { stringifyJson } from './json';
-import { QuestionnaireDataJsonStr } from './questionnaire';
+import { encodeQuestionnaire, QuestionnaireDataJsonStr } from './questionnaire';
+import { questionnaireRow } from './storedQuestionnaires';
 import {
   DAOGetAllYears,
   DAOGetProposedStructure,
@@ -53,10 +54,6 @@ export const DATA_NOT_LOADED = DataTexts.dataNotLoaded;
 export const PREFETCH_OFFLINE = DataTexts.prefetchOffline;
 /** Shown when the download of the proposed structures failed or was refused. */
 export const PREFETCH_FAILED = DataTexts.prefetchFailed;
-
-/** The fixed position the questionnaire row has always carried. */
-const QUESTIONNAIRE_LATITUDE = '22.8764876';
-const QUESTIONNAIRE_LONGITUDE = '77.896759876';
 
 /**
  * Why the proposed structures were not downloaded: no connection; a download that failed or was
@@ -538,14 +535,7 @@ async function storeQuestionnaireRow(
   panchayatId: string,
   document: QuestionnaireDataJsonStr,
 ): Promise<boolean> {
-  const row = new DataEntryStorage({
-    panchayatid: panchayatId,
-    latitude: QUESTIONNAIRE_LATITUDE,
-    longitude: QUESTIONNAIRE_LONGITUDE,
-    active: '1',
-    status: '1',
-    value: stringifyJson(document.toJson()),
-  });
+  const row = questionnaireRow(panchayatId, encodeQuestionnaire(document));
   if (await isUnsent(panchayatId)) {
     log('questionnaire of ' + panchayatId + ' not stored: the one on the phone is not sent yet');
     return false;

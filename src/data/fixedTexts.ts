@@ -16,11 +16,12 @@ const Shared = {
   noImage: 'No Image',
   notPlanned: 'Not Planned',
   close: 'Close',
+  dataNotLoaded: 'Data not loaded, please try again',
 } as const;
 
 /** The data layer's messages of the download and of the synchronisation of structures. */
 export const DataTexts = {
-  dataNotLoaded: 'Data not loaded, please try again',
+  dataNotLoaded: Shared.dataNotLoaded,
   prefetchOffline: Shared.noInternetAvailable,
   prefetchFailed: Shared.somethingWentWrong,
   uploadFailed: Shared.uploadFailed,
@@ -93,6 +94,8 @@ export const QuestionnaireTexts = {
   saved: Shared.successfullySaved,
   failed: Shared.somethingWentWrong,
   offline: Shared.noInternetAvailable,
+  /** Under the offline banner, for a panchayat whose questionnaire was never downloaded. */
+  notDownloaded: Shared.dataNotLoaded,
   pressSync: 'Press Sync now to save',
   syncNow: 'Sync Now',
   uploadFailed: Shared.uploadFailed,

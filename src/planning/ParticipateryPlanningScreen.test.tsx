@@ -32,6 +32,16 @@ const withoutSection = (text: string) => {
   return JSON.stringify(doc);
 };
 
+/** The service's form of an untouched panchayat: agriculture and four rating groups given as null. */
+const withNulls = (text: string) => {
+  const doc = JSON.parse(text) as Record<string, unknown> & { PCVAData: Record<string, unknown> };
+  doc.AgricultureData = null;
+  doc.AssetsData = null;
+  for (const group of ['AgricultureData', 'ResourceData', 'LivlihoodData', 'AdaptivenessData'])
+    doc.PCVAData[group] = null;
+  return JSON.stringify(doc);
+};
+
 async function setUp(routes: Record<string, Handler>, stored: string | null, place = { bpcode: '4117' }) {
   const s = fakeService({ ...placeRoutes(), '/GetQuestionnaireDetails': serviceCopy, ...routes });
   const p = installMemoryPlatform({ http: s.http, assets: shippedTables() });
@@ -125,6 +135,34 @@ describe('the planning summary', () => {
     await screen.findByText(SummaryTexts.loadFailed);
     expect(screen.queryByLabelText('loading')).toBeNull();
     expect(screen.queryByTestId('summary-cards')).toBeNull();
+  });
+
+  it.each<[string, Record<string, Handler>, string | null]>([
+    ['stored', {}, withNulls(fullText)],
+    [
+      "the service's",
+      {
+        '/GetQuestionnaireDetails': () => ({
+          status: 200,
+          contentType: 'application/json',
+          body: withNulls(fullText),
+        }),
+      },
+      null,
+    ],
+  ])('a %s document with null sections and rating groups shows them empty', async (_n, routes, stored) => {
+    await setUp(routes, stored);
+    renderWithSnackBar(<ParticipateryPlanningScreen />);
+    await screen.findByText('2150');
+    await screen.findByTestId('rating-5-7');
+    expect(screen.queryByText(SummaryTexts.loadFailed)).toBeNull();
+    const assets = screen.getByRole('region', { name: 'Assets' });
+    expect(assets.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(assets.querySelectorAll('th')).toHaveLength(4);
+    // The climate group is the document's; the null groups show grey circles only.
+    expect(screen.getByTestId('rating-1-3').querySelectorAll('[data-colour="red"]')).toHaveLength(5);
+    for (const id of ['rating-2-1', 'rating-3-6', 'rating-4-4', 'rating-5-7'])
+      expect(screen.getByTestId(id).querySelectorAll('[data-colour="grey"]')).toHaveLength(5);
   });
 
   it('shows the land-use rows and an empty asset table with its header alone', async () => {

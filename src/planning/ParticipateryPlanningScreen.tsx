@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useTr } from '../data/AppLocalizations';
-import { DatabaseHandler } from '../data/database';
 import { InMemory } from '../data/InMemory';
 import { getCurrPanchayatName } from '../data/panchayatName';
-import { decodeQuestionnaire, type QuestionnaireView } from '../data/questionnaire';
+import { DAOGetQuestionnaireDetailsNew, nullParts, type QuestionnaireView } from '../data/questionnaire';
+import type { JsonValue } from '../data/json';
 import { serviceClient } from '../data/RestApiClient';
+import { readStoredQuestionnaire } from '../data/storedQuestionnaires';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { usePanchayatName } from '../shell/usePanchayatName';
@@ -40,8 +41,8 @@ export type SummaryLoad = 'stored' | 'online' | 'failed';
  * never waits for ever; null when `signal` aborted it (the body was closed).
  */
 export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Promise<SummaryLoad | null> {
-  const showDocument = (doc: QuestionnaireView, why: string): boolean => {
-    const sections = summarySections(doc);
+  const showDocument = (doc: QuestionnaireView, nulls: ReadonlySet<string>, why: string): boolean => {
+    const sections = summarySections(doc, nulls);
     if (sections === null) {
       log('planning summary: the', why, 'questionnaire lacks a section');
       return false;
@@ -50,32 +51,24 @@ export async function loadSummary(lists: SummaryLists, signal: AbortSignal): Pro
     return true;
   };
 
-  let rows;
-  try {
-    rows = await new DatabaseHandler().getDE(InMemory.panchayatId);
-  } catch (e) {
-    log('planning summary: the stored questionnaire could not be read', e);
-    return signal.aborted ? null : 'failed';
-  }
+  const stored = await readStoredQuestionnaire(InMemory.panchayatId);
   if (signal.aborted) return null;
-  const [row] = rows;
-  if (row !== undefined) {
-    const decoded = decodeQuestionnaire(row.value ?? '');
-    if (!decoded.ok) {
-      log('planning summary: the stored questionnaire does not read:', decoded.error);
-      return 'failed';
-    }
-    return showDocument(decoded.document, 'stored') ? 'stored' : 'failed';
-  }
+  if (stored.kind === 'unreadable') return 'failed';
+  if (stored.kind === 'stored')
+    return showDocument(stored.document, stored.nulls, 'stored') ? 'stored' : 'failed';
 
   const name = await getCurrPanchayatName({ missingName: 'keep' }, signal);
   if (signal.aborted) return null;
   if (name.wantedId === null) return 'failed';
   try {
-    const reply = await serviceClient({ signal }).getQuestionnaireDetails(name.wantedId, InMemory.stateId);
+    const reply = await serviceClient({ signal }).getQuestionnaireDetails(
+      name.wantedId,
+      InMemory.stateId,
+      (json: JsonValue) => ({ doc: DAOGetQuestionnaireDetailsNew.fromJson(json), nulls: nullParts(json) }),
+    );
     if (signal.aborted) return null;
     // The reply's status is not consulted: the sections it holds are shown.
-    return showDocument(reply, "service's") ? 'online' : 'failed';
+    return showDocument(reply.doc, reply.nulls, "service's") ? 'online' : 'failed';
   } catch (e) {
     if (signal.aborted) return null;
     log('planning summary: the questionnaire request failed', e);

@@ -335,13 +335,38 @@ function ReportPages({
 
   const gap = GAP * zoom;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+      {/* In a strip of its own above the pages: laid over them, it covered a zoomed page's text. */}
+      <Box
+        data-testid="report-page-of"
+        aria-live="polite"
+        sx={{
+          flexShrink: 0,
+          alignSelf: 'center',
+          my: 0.5,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 4,
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          color: '#fff',
+          fontSize: 13,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {pageOfText(t('ReportPageOf'), current, doc.numPages)}
+      </Box>
       <Box
         ref={scroller}
         data-testid="report-view"
         data-zoom={zoom}
         onDoubleClick={onDoubleClick}
-        sx={{ height: '100%', overflow: 'auto', touchAction: 'pan-x pan-y', overscrollBehavior: 'contain' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          touchAction: 'pan-x pan-y',
+          overscrollBehavior: 'contain',
+        }}
       >
         <Box
           ref={pages}
@@ -371,26 +396,6 @@ function ReportPages({
               />
             ))}
         </Box>
-      </Box>
-      <Box
-        data-testid="report-page-of"
-        aria-live="polite"
-        sx={{
-          position: 'absolute',
-          top: 8,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          px: 1.5,
-          py: 0.5,
-          borderRadius: 4,
-          bgcolor: 'rgba(0, 0, 0, 0.6)',
-          color: '#fff',
-          fontSize: 13,
-          pointerEvents: 'none',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {pageOfText(t('ReportPageOf'), current, doc.numPages)}
       </Box>
     </Box>
   );

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../data/json';
 import {
   DAOGetQuestionnaireDetailsNew,
+  nullParts,
   QuestionnaireDataJsonStr,
   type QuestionnaireView,
 } from '../data/questionnaire';
@@ -233,6 +234,46 @@ describe("the summary's copying of a questionnaire into the lists", () => {
     expect(lists.irrigationModel[1].values).toEqual([]);
     expect(lists.landuseModel[1].values).toHaveLength(5);
     expect(lists.climateVulnerability).toHaveLength(6);
+  });
+
+  it.each([
+    ['editable', editable],
+    ['display', display],
+  ])('a %s document shows its null sections and rating groups empty', (_family, read) => {
+    const doc = JSON.parse(FULL) as Record<string, unknown> & { PCVAData: Record<string, unknown> };
+    for (const key of ['PopulationData', 'AgricultureData', 'AssetsData', 'FarmerClassificationData'])
+      doc[key] = null;
+    doc.PCVAData.ResourceData = null;
+    const text = JSON.stringify(doc);
+    const sections = summarySections(read(text), nullParts(parseJson(text)));
+    if (sections === null) throw new Error('not shown');
+    const lists = newSummaryLists();
+    setData(lists, ...sections);
+    const got = shown(lists);
+    expect(got.population).toEqual(FULL_SHOWN.population.map(([k]) => [k, '']));
+    expect(got.agriculture).toEqual(Array<string>(14).fill(''));
+    expect(got.assets).toEqual([]);
+    expect(got.farmer).toEqual(FULL_SHOWN.farmer.map(([k]) => [k, '']));
+    expect(got.ratings[2]).toEqual(Array<string>(6).fill('0'));
+    // What the document holds is shown as before.
+    expect(got.ownership).toEqual(FULL_SHOWN.ownership);
+    expect(got.ratings[0]).toEqual(FULL_SHOWN.ratings[0]);
+  });
+
+  it('a null PCVAData shows all five rating groups empty', () => {
+    const doc = JSON.parse(FULL) as Record<string, unknown>;
+    doc.PCVAData = null;
+    const text = JSON.stringify(doc);
+    const sections = summarySections(display(text), nullParts(parseJson(text)));
+    expect(sections?.slice(11)).toEqual([{}, {}, {}, {}, {}]);
+  });
+
+  it('a lacking section is not a null one: only a section given as null shows empty', () => {
+    const doc = JSON.parse(FULL) as Record<string, unknown> & { PCVAData: Record<string, unknown> };
+    doc.AgricultureData = null;
+    delete doc.PCVAData.ClimateData;
+    const text = JSON.stringify(doc);
+    expect(summarySections(editable(text), nullParts(parseJson(text)))).toBeNull();
   });
 
   it.each(['PopulationData', 'AssetsData', 'PCVAData'])('a document without %s is not shown', (key) => {

@@ -94,49 +94,41 @@ export type SummarySections = [
 ];
 
 /**
- * The parts of a document that the summary shows, or null when a section or rating group is missing
- * (the summary then says that it could not load, instead of showing half a questionnaire).
+ * The parts of a document that the summary shows, or null when a section or rating group is lacking
+ * (the summary then says that it could not load, instead of showing half a questionnaire). A part the
+ * document gives as null (`nulls`, see `nullParts`) is one without data: it shows empty, as the
+ * questionnaire opens it.
  */
-export function summarySections(doc: QuestionnaireView): SummarySections | null {
+export function summarySections(
+  doc: QuestionnaireView,
+  nulls: ReadonlySet<string> = new Set(),
+): SummarySections | null {
+  const record = <T>(key: string, value: T | undefined): T | undefined =>
+    value ?? (nulls.has(key) ? ({} as T) : undefined);
+  const list = <T>(key: string, value: readonly T[] | undefined): readonly T[] | undefined =>
+    value ?? (nulls.has(key) ? [] : undefined);
   const pcva = doc.PCVAData;
-  if (
-    doc.PopulationData === undefined ||
-    doc.OwnershipData === undefined ||
-    doc.AnemitiesData === undefined ||
-    doc.IncomeData === undefined ||
-    doc.ExtremeEventData === undefined ||
-    doc.LanduseData === undefined ||
-    doc.IrrigationSourceData === undefined ||
-    doc.LivestockProfileData === undefined ||
-    doc.AssetsData === undefined ||
-    doc.FarmerClassificationData === undefined ||
-    doc.AgricultureData === undefined ||
-    pcva?.ClimateData === undefined ||
-    pcva.AgricultureData === undefined ||
-    pcva.ResourceData === undefined ||
-    pcva.LivlihoodData === undefined ||
-    pcva.AdaptivenessData === undefined
-  ) {
-    return null;
-  }
-  return [
-    doc.PopulationData,
-    doc.OwnershipData,
-    doc.AnemitiesData,
-    doc.IncomeData,
-    doc.ExtremeEventData,
-    doc.LanduseData,
-    doc.IrrigationSourceData,
-    doc.LivestockProfileData,
-    doc.AssetsData,
-    doc.FarmerClassificationData,
-    doc.AgricultureData,
-    pcva.ClimateData,
-    pcva.AgricultureData,
-    pcva.ResourceData,
-    pcva.LivlihoodData,
-    pcva.AdaptivenessData,
-  ];
+  const group = <T>(key: string, value: T | undefined) => record(`PCVAData.${key}`, value);
+  const parts = [
+    record('PopulationData', doc.PopulationData),
+    record('OwnershipData', doc.OwnershipData),
+    record('AnemitiesData', doc.AnemitiesData),
+    record('IncomeData', doc.IncomeData),
+    record('ExtremeEventData', doc.ExtremeEventData),
+    record('LanduseData', doc.LanduseData),
+    list('IrrigationSourceData', doc.IrrigationSourceData),
+    list('LivestockProfileData', doc.LivestockProfileData),
+    list('AssetsData', doc.AssetsData),
+    record('FarmerClassificationData', doc.FarmerClassificationData),
+    record('AgricultureData', doc.AgricultureData),
+    group('ClimateData', pcva?.ClimateData),
+    group('AgricultureData', pcva?.AgricultureData),
+    group('ResourceData', pcva?.ResourceData),
+    group('LivlihoodData', pcva?.LivlihoodData),
+    group('AdaptivenessData', pcva?.AdaptivenessData),
+  ] as const;
+  if (parts.some((part) => part === undefined)) return null;
+  return parts as SummarySections;
 }
 
 /**

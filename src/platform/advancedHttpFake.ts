@@ -8,7 +8,14 @@ import { errorText } from './log';
 //   'multipart' a FormData under a boundary of its own, whatever content type the caller gave;
 // - replies come as texts, or as an ArrayBuffer (null when empty) under 'arraybuffer', and are
 //   never parsed; a status outside 200 to 299 goes to `failure` with the body as `error`;
-// - no reply is `failure` with status -6, an aborted request `failure` with -8.
+// - no reply is `failure` with the plugin's code: -1 for a refused or broken connection, -3 for a
+//   host that does not resolve, -4 when the reply is later than the read limit (seconds, 60 unless
+//   told); an aborted request is `failure` with -8;
+// - Android turns each limit into milliseconds in a 32-bit int, so a limit above 2,147,483 s
+//   overflows and fails the request at once (-1), or wraps round to a short limit;
+// - `abort` answers at once; with `abortWaitsForReply` (Android, whose blocking read does not heed
+//   the interrupt) it says the request was aborted, yet the request runs on and its reply still
+//   reaches the callbacks when it comes.
 // For unit tests only; never imported by the application.
 
 const SERIALIZERS = ['utf8', 'multipart', 'raw', 'json', 'urlencoded'];
@@ -17,6 +24,35 @@ const RESPONSE_TYPES = ['text', 'arraybuffer', 'blob'];
 export interface AdvancedHttpCall {
   url: string;
   options: AdvancedHttpOptions;
+}
+
+export interface FakeAdvancedHttpOptions {
+  /** Abort as on Android: answered at once, but the request goes on until its reply arrives. */
+  abortWaitsForReply?: boolean;
+}
+
+/** The plugin's limits when the caller gives none, in seconds. */
+const DEFAULT_LIMIT_S = 60;
+const INT_MAX = 2 ** 31 - 1;
+
+/**
+ * A limit in seconds as Android's plugin reads it: a Java int (truncated, at most 2^31 - 1) times
+ * 1000 in 32-bit arithmetic, so that a large limit wraps round, often below zero.
+ */
+export function androidMillis(seconds: number): number {
+  return Math.imul(Math.min(Math.trunc(seconds), INT_MAX), 1000);
+}
+
+type Failure = [status: number, message: string];
+
+/** The plugin's failure for a fetch that got no reply, from the cause node's fetch gives. */
+function noReply(e: unknown): Failure {
+  const cause = e instanceof Error && e.cause instanceof Error ? e.cause : e;
+  const code = (cause as { code?: unknown } | null)?.code;
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EAI_NONAME')
+    return [-3, `Host could not be resolved: ${errorText(cause)}`];
+  if (code === 'ETIMEDOUT') return [-4, `Request timed out: ${errorText(cause)}`];
+  return [-1, `There was an error with the request: ${errorText(cause)}`];
 }
 
 function typeOf(data: unknown): string {
@@ -55,7 +91,9 @@ function body(serializer: string, data: unknown): { type: string | null; body: B
   }
 }
 
-export function fakeAdvancedHttp(): AdvancedHttpPlugin & { calls: AdvancedHttpCall[] } {
+export function fakeAdvancedHttp(
+  fakeOptions: FakeAdvancedHttpOptions = {},
+): AdvancedHttpPlugin & { calls: AdvancedHttpCall[] } {
   const calls: AdvancedHttpCall[] = [];
   const inFlight = new Map<number, AbortController>();
   let lastId = 0;
@@ -66,8 +104,19 @@ export function fakeAdvancedHttp(): AdvancedHttpPlugin & { calls: AdvancedHttpCa
     o: AdvancedHttpOptions,
     controller: AbortController,
   ): Promise<[ok: boolean, response: AdvancedHttpResponse]> => {
+    const connectMs = androidMillis(o.connectTimeout ?? o.timeout ?? DEFAULT_LIMIT_S);
+    const readMs = androidMillis(o.readTimeout ?? o.timeout ?? DEFAULT_LIMIT_S);
+    if (connectMs < 0 || readMs < 0) {
+      inFlight.delete(id);
+      return [false, { status: -1, error: 'timeout can not be negative' }];
+    }
+    // The fetch is the read; 0 is no limit, as for a Java connection.
+    const reading = new AbortController();
+    const timer = readMs > 0 ? setTimeout(() => reading.abort(), readMs) : undefined;
+    const onAbort = () => reading.abort();
+    controller.signal.addEventListener('abort', onAbort, { once: true });
     const headers = new Headers();
-    const init: RequestInit = { method: o.method.toUpperCase(), headers, signal: controller.signal };
+    const init: RequestInit = { method: o.method.toUpperCase(), headers, signal: reading.signal };
     if (o.method === 'post') {
       const b = body(o.serializer ?? 'urlencoded', o.data);
       if (b.type !== null) headers.set('Content-Type', b.type);
@@ -91,8 +140,13 @@ export function fakeAdvancedHttp(): AdvancedHttpPlugin & { calls: AdvancedHttpCa
       return [true, { ...common, data: text }];
     } catch (e) {
       if (controller.signal.aborted) return [false, { status: -8, error: 'Request was aborted' }];
-      return [false, { status: -6, error: errorText(e) }];
+      const [status, error] = reading.signal.aborted
+        ? [-4, `Request timed out: no reply within ${readMs} ms`]
+        : noReply(e);
+      return [false, { status, error }];
     } finally {
+      clearTimeout(timer);
+      controller.signal.removeEventListener('abort', onAbort);
       inFlight.delete(id);
     }
   };
@@ -126,7 +180,9 @@ export function fakeAdvancedHttp(): AdvancedHttpPlugin & { calls: AdvancedHttpCa
     },
     abort(requestId, success) {
       const controller = inFlight.get(requestId);
-      controller?.abort();
+      // A request aborted once is done for the plugin: a second abort finds nothing.
+      inFlight.delete(requestId);
+      if (!fakeOptions.abortWaitsForReply) controller?.abort();
       success?.({ aborted: controller !== undefined });
     },
   };

@@ -1,7 +1,18 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeAdvancedHttp } from './advancedHttpFake';
-import { fetchHttp, nativeHttp, NativeHttpError, platformHttp, type Http, type HttpBody } from './http';
+import { createServer, type AddressInfo } from 'node:net';
+import { androidMillis, fakeAdvancedHttp } from './advancedHttpFake';
+import {
+  fetchHttp,
+  nativeHttp,
+  NativeHttpError,
+  platformHttp,
+  type AdvancedHttpOptions,
+  type AdvancedHttpPlugin,
+  type AdvancedHttpResponse,
+  type Http,
+  type HttpBody,
+} from './http';
 import { withTimeout } from './timeout';
 
 // Capacitor's own native HTTP, as it behaves on the phones: a reply of a JSON type is parsed
@@ -172,18 +183,38 @@ describe('the native plugin hands the reply back as the service wrote it', () =>
     ]);
   });
 
-  it('no reply at all fails the call, and a missing plugin says so', async () => {
+  it('a missing plugin fails the call', async () => {
+    await expect(nativeHttp(() => undefined).get(URL_)).rejects.toThrow(NativeHttpError);
+  });
+
+  it.each([
+    ['a refused connection', 'ECONNREFUSED', -1],
+    ['a host that does not resolve', 'ENOTFOUND', -3],
+    ['a name server that cannot answer', 'EAI_AGAIN', -3],
+    ['a connection closed before the reply', 'ECONNRESET', -1],
+  ])("%s fails the call with the plugin's code", async (_c, code, status) => {
+    // As node's fetch fails: a TypeError whose cause carries the system's code.
+    const cause = Object.assign(new Error(`connect ${code}`), { code });
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => {
-        throw new TypeError('connection refused');
+        throw new TypeError('fetch failed', { cause });
       }),
     );
     await expect(native().http.post(URL_, BODIES[1]![1])).rejects.toMatchObject({
       name: 'NativeHttpError',
-      code: -6,
+      code: status,
     });
-    await expect(nativeHttp(() => undefined).get(URL_)).rejects.toThrow(NativeHttpError);
+  });
+
+  it('a port nobody listens on is a refused connection (-1), not "no network"', async () => {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    await expect(native().http.get(`http://127.0.0.1:${port}/photos/1.jpg`)).rejects.toMatchObject({
+      code: -1,
+    });
   });
 
   it('sets no time limit of its own; a caller that gives up aborts the request in the plugin', async () => {
@@ -212,6 +243,8 @@ describe('the native plugin hands the reply back as the service wrote it', () =>
     const { options } = plugin.calls[0]!;
     for (const limit of [options.timeout, options.connectTimeout, options.readTimeout]) {
       expect(limit).toBeGreaterThan(24 * 60 * 60);
+      // Android counts the limits in milliseconds in a 32-bit int: above this they overflow.
+      expect(androidMillis(limit!)).toBeGreaterThan(0);
     }
   });
 
@@ -221,5 +254,134 @@ describe('the native plugin hands the reply back as the service wrote it', () =>
     controller.abort();
     await expect(http.get(URL_, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
     expect(plugin.calls).toEqual([]);
+  });
+});
+
+describe('download addresses reach the plugin percent-encoded', () => {
+  it.each([
+    [
+      'a blank and Devanagari',
+      'http://site.test/photos/ग्राम 1.jpg',
+      'http://site.test/photos/%E0%A4%97%E0%A5%8D%E0%A4%B0%E0%A4%BE%E0%A4%AE%201.jpg',
+    ],
+    [
+      'an address already encoded',
+      'http://site.test/photos/a%20b.jpg?x=1',
+      'http://site.test/photos/a%20b.jpg?x=1',
+    ],
+    ['a host in capitals', 'HTTP://Site.Test/logo.png', 'http://site.test/logo.png'],
+  ])('%s', async (_c, url, sent) => {
+    const fetchMock = vi.fn(async (_url: string) => new Response('x'));
+    vi.stubGlobal('fetch', fetchMock);
+    const plugin = fakeAdvancedHttp();
+    await nativeHttp(() => plugin).get(url);
+    expect(plugin.calls.map((c) => c.url)).toEqual([sent]);
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(sent);
+  });
+
+  it('an address that is no URL fails the download without reaching the plugin', async () => {
+    const plugin = fakeAdvancedHttp();
+    await expect(nativeHttp(() => plugin).get('~/photos/1.jpg')).rejects.toThrow(TypeError);
+    expect(plugin.calls).toEqual([]);
+  });
+});
+
+/** A fetch that answers only when told (the latest request), and fails at once when aborted. */
+function heldFetch(): (reply: Response) => void {
+  let answer: (r: Response) => void = () => {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          answer = resolve;
+          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    ),
+  );
+  return (reply) => answer(reply);
+}
+
+describe("the plugin's stand-in keeps the plugin's limits", () => {
+  /** One request straight to the stand-in; resolves with the callback it ended in. */
+  function request(options: Partial<AdvancedHttpOptions>, plugin = fakeAdvancedHttp()) {
+    return new Promise<[string, AdvancedHttpResponse]>((resolve) =>
+      plugin.sendRequest(
+        URL_,
+        { method: 'get', ...options },
+        (res) => resolve(['success', res]),
+        (res) => resolve(['failure', res]),
+      ),
+    );
+  }
+
+  it('no reply within the read limit is a time-out (-4); a reply within it is not', async () => {
+    vi.useFakeTimers();
+    const answer = heldFetch();
+    const late = request({ readTimeout: 2 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await late).toMatchObject(['failure', { status: -4 }]);
+
+    const inTime = request({ readTimeout: 2 });
+    await vi.advanceTimersByTimeAsync(1999);
+    answer(new Response('ok'));
+    expect(await inTime).toMatchObject(['success', { status: 200, data: 'ok' }]);
+  });
+
+  it.each([
+    [2_147_483, 2_147_483_000],
+    [2_147_484, -2_147_483_296],
+    [4_294_968, 704],
+    [0.5, 0],
+    [Number.MAX_VALUE, -1000],
+  ])('Android reads %d s as %d ms', (seconds, ms) => {
+    expect(androidMillis(seconds)).toBe(ms);
+  });
+
+  it.each([
+    ['timeout', 2_147_484],
+    ['connectTimeout', 3_000_000],
+    ['readTimeout', Number.MAX_VALUE],
+  ])('%s of %d s overflows: the request fails (-1) and sends nothing', async (key, seconds) => {
+    const fetchMock = vi.fn(async () => new Response('ok'));
+    vi.stubGlobal('fetch', fetchMock);
+    expect(await request({ [key]: seconds })).toEqual([
+      'failure',
+      { status: -1, error: 'timeout can not be negative' },
+    ]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe("an abort the plugin cannot carry out at once (Android's blocking read)", () => {
+  it.each([
+    ['aborts in the plugin', false, ['failure', -8]],
+    ['runs on until its reply', true, ['success', 200]],
+  ])('the door settles at once while the request %s', async (_c, abortWaitsForReply, late) => {
+    const answer = heldFetch();
+    const plugin = fakeAdvancedHttp({ abortWaitsForReply });
+    // What reaches the plugin's callbacks, as seen from the native side.
+    const delivered: Array<[string, number]> = [];
+    const aborted: boolean[] = [];
+    const watched: AdvancedHttpPlugin = {
+      sendRequest: (url, options, success, failure) =>
+        plugin.sendRequest(
+          url,
+          options,
+          (r) => (delivered.push(['success', r.status]), success(r)),
+          (r) => (delivered.push(['failure', r.status]), failure(r)),
+        ),
+      abort: (id, success, failure) =>
+        plugin.abort(id, (r) => (aborted.push(r.aborted), success?.(r)), failure),
+    };
+    const controller = new AbortController();
+    const call = nativeHttp(() => watched).post(URL_, BODIES[0]![1], controller.signal);
+    await vi.waitFor(() => expect(plugin.calls).toHaveLength(1));
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+    expect(aborted).toEqual([true]);
+
+    answer(new Response('{"status":"success"}'));
+    await vi.waitFor(() => expect(delivered).toEqual([late]));
   });
 });

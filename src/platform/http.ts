@@ -113,8 +113,8 @@ const ABORTED = -8;
 
 /**
  * The plugin's own time limit (60 s unless told) is lifted: a service call has none of its own, and
- * the callers that need one abort the call through their signal. In seconds, as far as Android can
- * count in milliseconds.
+ * the callers that need one abort the call through their signal. In seconds, below the 2,147,483 s
+ * that Android's milliseconds in a 32-bit int can hold (above it the request fails at once).
  */
 const NO_TIME_LIMIT_S = 2_000_000;
 
@@ -245,7 +245,10 @@ export function nativeHttp(source: AdvancedHttpSource): Http {
       return { status: res.status, contentType: headerOf(res.headers, 'content-type'), body: replyText(res) };
     },
     async get(url, signal) {
-      const res = await send(await plugin(), url, { method: 'get', responseType: 'arraybuffer' }, signal);
+      // iOS before 17 cannot read an address with a blank or a non-ASCII letter in it (a
+      // photograph's path as the service wrote it): the plugin gets it percent-encoded.
+      const href = new URL(url).href;
+      const res = await send(await plugin(), href, { method: 'get', responseType: 'arraybuffer' }, signal);
       return {
         status: res.status,
         contentType: headerOf(res.headers, 'content-type'),

@@ -5,7 +5,7 @@ import { agricultureKeys, type Agriculturedatas } from '../data/questionnaire';
 import { log } from '../platform/log';
 import { readDecimal, sumText } from './decimal';
 import { SidewaysScroll } from './ModelTable';
-import { FieldLabel, SectionField, SectionPage, SubmitBar } from './sectionControls';
+import { FIELD_ROW_GAP, FieldLabel, SectionField, SectionPage, SubmitBar } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
 export type AgricultureKey = (typeof agricultureKeys)[number];
@@ -139,7 +139,8 @@ export function Agriculture({ save, data }: { save: SaveSection; data: Agricultu
         sx={{
           display: 'grid',
           gridTemplateColumns: 'repeat(4, minmax(min-content, 1fr))',
-          gap: 1,
+          columnGap: 1,
+          rowGap: FIELD_ROW_GAP,
           mt: 3,
           alignItems: 'center',
         }}

@@ -19,7 +19,7 @@ import { fakeService, registerTexts, shippedTables, type Handler } from '../shel
 import { currentSnackBar, resetSnackBarsForTests } from '../shell/snackBar';
 import { DataEntryScreen } from './DataEntryScreen';
 import { keepSection, type SectionKey } from './sectionPages';
-import { storeQuestionnaire } from './questionnaireStore';
+import { storeQuestionnaire } from '../data/storedQuestionnaires';
 import type { SectionValue } from './sectionContract';
 import { QuestionnaireTexts } from '../data/fixedTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
@@ -148,6 +148,16 @@ async function openHost() {
 function tap(name: string) {
   stillRunning();
   fireEvent.click(screen.getByRole('button', { name }));
+}
+
+/** Taps the rating button and a tile: no page opens, and no questionnaire row is stored. */
+async function expectNothingOpensNorIsStored() {
+  const depth = currentNav()!.depth();
+  tap(RATING_BUTTON);
+  fireEvent.click(screen.getByText('Population'));
+  await settle();
+  expect(currentNav()!.depth()).toBe(depth);
+  expect(await new DatabaseHandler().hasData()).toBe(0);
 }
 
 /** Opens the rating page, taps the given circles ([item label, circle 1 to 5]) and submits. */
@@ -352,7 +362,6 @@ describe('the questionnaire host: loading and saving', () => {
       routes({ '/GetQuestionnaireDetails': () => ({ status: 503, contentType: '', body: '' }) }),
       'wifi',
     ],
-    ['not asked offline', routes(), 'none'],
   ] as const)(
     'with no stored row and the download %s, it says "Something went Wrong", opens nothing and stores nothing',
     async (_case, handlers, network) => {
@@ -360,14 +369,36 @@ describe('the questionnaire host: loading and saving', () => {
       device.network.set(network);
       await openHost();
       expect(screen.getByText(QuestionnaireTexts.failed).getAttribute('role')).toBe('alert');
-      const depth = currentNav()!.depth();
-      tap(RATING_BUTTON);
-      fireEvent.click(screen.getByText('Population'));
-      await settle();
-      expect(currentNav()!.depth()).toBe(depth);
-      expect(await new DatabaseHandler().hasData()).toBe(0);
+      await expectNothingOpensNorIsStored();
     },
   );
+
+  it('offline with no stored row, it says the data are not loaded, opens nothing and stores nothing; online again the download comes and the tiles open', async () => {
+    const s = await setUp();
+    device.network.set('none');
+    await openHost();
+    expect(screen.getByText(QuestionnaireTexts.offline)).toBeTruthy();
+    expect(screen.getByText(QuestionnaireTexts.notDownloaded).getAttribute('role')).toBe('alert');
+    expect(screen.queryByText(QuestionnaireTexts.failed)).toBeNull();
+    await expectNothingOpensNorIsStored();
+    expect(s.to('/GetQuestionnaireDetails')).toHaveLength(0);
+
+    act(() => device.network.set('wifi'));
+    await settle();
+    expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    tap(RATING_BUTTON);
+    expect(await screen.findByText(RATING_PAGE)).toBeTruthy();
+  });
+
+  it('a refused download is not asked again while the phone stays online', async () => {
+    const s = await setUp(routes({ '/GetQuestionnaireDetails': () => ({ status: 'error' }) }));
+    device.network.set('wifi');
+    await openHost();
+    await settle();
+    expect(screen.getByText(QuestionnaireTexts.failed)).toBeTruthy();
+    expect(s.to('/GetQuestionnaireDetails')).toHaveLength(1);
+  });
 
   it('names the panchayat whose document it holds, on its bar and its sections, after the place moved on', async () => {
     await setUp();

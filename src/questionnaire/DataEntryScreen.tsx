@@ -25,17 +25,13 @@ import { useOffline } from '../nav/connectivity';
 import { AppBarCustom } from '../shell/AppBars';
 import { OfflineBanner } from '../shell/OfflineBanner';
 import { showSnackBar } from '../shell/snackBar';
-import { css, PRIMARY, TOUCH } from '../shell/theme';
+import { css, PRIMARY, TOUCH, TOUCH_GAP } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { QuestionnaireTexts } from '../data/fixedTexts';
-import {
-  countStoredQuestionnaires,
-  loadStoredQuestionnaire,
-  storeQuestionnaire,
-  type LoadedQuestionnaire,
-} from './questionnaireStore';
-import { sendStoredQuestionnaires } from './questionnaireSync';
+import { countStoredQuestionnaires, storeQuestionnaire } from '../data/storedQuestionnaires';
+import { loadStoredQuestionnaire, type LoadedQuestionnaire } from './questionnaireStore';
+import { sendStoredQuestionnaires } from '../data/questionnaireSync';
 import type { SaveSection, SectionValue } from './sectionContract';
 import { keepSection, sectionPage, type SectionKey } from './sectionPages';
 import { LoadingView } from '../shell/LoadingView';
@@ -136,6 +132,9 @@ export function DataEntry({
 
   const [loaded, setLoaded] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
+  // No row was stored for the panchayat and the phone was offline: the download comes with the
+  // connection.
+  const [awaitingNetwork, setAwaitingNetwork] = useState(false);
   const [offline] = useOffline();
   const [syncIdle, setSyncIdle] = useState(true);
   const [tilesEnabled, setTilesEnabled] = useState(false);
@@ -155,19 +154,21 @@ export function DataEntry({
   }, [count]);
 
   const takeLoaded = useCallback(
-    (result: LoadedQuestionnaire, name: string) => {
+    (result: LoadedQuestionnaire, name: string, askedOffline: boolean) => {
       if (!mounted.current) return;
       if (result.kind === 'loaded') {
         fields.current = result.document;
         loadedPanchayat.current = result.panchayatId;
         loadedPlace.current = { id: result.panchayatId, name };
         setUnreadable(false);
+        setAwaitingNetwork(false);
       } else {
         // Nothing to edit: the tiles stay shut, so that no save can store empty sections.
         fields.current = null;
         loadedPanchayat.current = null;
         loadedPlace.current = null;
         setUnreadable(true);
+        setAwaitingNetwork(result.kind === 'missing' && askedOffline);
       }
       onHeld?.(loadedPlace.current);
       setLoaded(true);
@@ -178,6 +179,7 @@ export function DataEntry({
   const fetchOffline = useCallback(() => {
     const panchayatId = InMemory.panchayatId;
     const name = InMemory.panchayatName;
+    let askedOffline = false;
     const load = async (): Promise<LoadedQuestionnaire> => {
       const first = await loadStoredQuestionnaire(panchayatId);
       if (first.kind !== 'missing' || !mounted.current) return first;
@@ -185,6 +187,7 @@ export function DataEntry({
       const kind = await platform()
         .network.status()
         .catch(() => 'none' as const);
+      askedOffline = kind === 'none';
       if (kind === 'none' || !mounted.current) return first;
       await SaveToDB.fetchQuestionnaire(panchayatId, InMemory.stateId).catch((e: unknown) =>
         log('questionnaire download failed', e),
@@ -192,7 +195,7 @@ export function DataEntry({
       return loadStoredQuestionnaire(panchayatId);
     };
     load().then(
-      (result) => takeLoaded(result, name),
+      (result) => takeLoaded(result, name, askedOffline),
       (e: unknown) => log('questionnaire not loaded', e),
     );
   }, [mounted, takeLoaded]);
@@ -205,6 +208,12 @@ export function DataEntry({
     fetchOffline();
     return () => clearTimeout(timer);
   }, [countDataOffline, fetchOffline, mounted]);
+
+  // Online again with no questionnaire held for want of its download: ask for it, so that the tiles
+  // open once it has come. A download refused while online is not asked again and again.
+  useEffect(() => {
+    if (awaitingNetwork && !offline) fetchOffline();
+  }, [awaitingNetwork, offline, fetchOffline]);
 
   const storeSql = useCallback(
     async (panchayatId: string, value: string) => {
@@ -293,7 +302,8 @@ export function DataEntry({
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         {unreadable && (
           <Typography role="alert" sx={{ textAlign: 'center', color: '#b00020', my: 1 }}>
-            {QuestionnaireTexts.failed}
+            {/* Offline, a questionnaire never downloaded is no fault: it comes with the connection. */}
+            {awaitingNetwork ? QuestionnaireTexts.notDownloaded : QuestionnaireTexts.failed}
           </Typography>
         )}
         {first && (
@@ -309,7 +319,8 @@ export function DataEntry({
           </Box>
         ))}
       </Box>
-      <Box sx={{ p: 1.5, pt: 0 }}>
+      {/* TOUCH_GAP clear of the tiles that scroll above it. */}
+      <Box sx={{ p: 1.5, pt: `${TOUCH_GAP}px` }}>
         <Button variant="contained" fullWidth onClick={openRating} sx={{ height: 50, fontWeight: 'bold' }}>
           {t('PCVA')}
         </Button>
@@ -376,7 +387,8 @@ function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean;
         alignItems: 'center',
         gap: 1,
         px: 1.5,
-        minHeight: 48,
+        // Sync Now stands TOUCH_GAP clear of the app bar's panchayat line above it.
+        minHeight: TOUCH + 2 * TOUCH_GAP,
         bgcolor: css(PRIMARY),
         color: '#fff',
       }}

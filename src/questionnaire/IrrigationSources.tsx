@@ -200,6 +200,8 @@ export function IrrigationSource({ save, data }: { save: SaveSection; data: Irri
         <Box key={i} sx={{ border: 1, borderColor: 'grey.400', borderRadius: 1, mb: 1, px: 1 }}>
           <FormControlLabel
             label={label}
+            // The box keeps its height: the check box's hit area reaches over its border.
+            sx={{ my: '-1px' }}
             control={<Checkbox checked={form.months[i]} onChange={(e) => tick(i, e.target.checked)} />}
           />
         </Box>

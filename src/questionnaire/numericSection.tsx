@@ -6,6 +6,7 @@ import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
+import { TOUCH_GAP } from '../shell/theme';
 import { SidewaysScroll } from './ModelTable';
 import { FieldLabel, SectionField, SectionPage, SubmitBar, type EnterAction } from './sectionControls';
 import type { SaveSection, SectionProps, SectionValue } from './sectionContract';
@@ -107,6 +108,8 @@ export function NumericSectionForm<F extends string, R extends Record<F, string>
                 display: 'grid',
                 gridTemplateColumns: 'minmax(min-content, 1fr) auto',
                 columnGap: 2,
+                // The fields of two rows stand TOUCH_GAP apart.
+                rowGap: `${TOUCH_GAP}px`,
                 alignItems: 'center',
                 mt: 2,
               }}

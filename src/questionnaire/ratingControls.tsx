@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
-import { css, DARK_BLUE, PRIMARY } from '../shell/theme';
+import { css, DARK_BLUE, hitArea, PRIMARY } from '../shell/theme';
 import { readDecimal } from './decimal';
 import { LoadingView } from '../shell/LoadingView';
 
@@ -51,6 +51,9 @@ export function circleColour(value: string, k: number): CircleColour {
   return 'yellow';
 }
 
+/** The circles' drawn size. */
+const CIRCLE = 40;
+
 export interface CircleSelectionProps {
   groupNumber: number;
   itemNumber: number;
@@ -65,7 +68,8 @@ export function CircleSelection({ groupNumber, itemNumber, value, label, callbac
     <Box sx={{ py: 1 }} data-testid={`rating-${groupNumber}-${itemNumber}`}>
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
       <Box sx={{ height: 8 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      {/* Evenly spaced from edge to edge: on a 320 px phone the circles' hit areas stay 8 px apart. */}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         {[0, 1, 2, 3, 4].map((k) => {
           const colour = circleColour(value, k);
           return (
@@ -74,7 +78,10 @@ export function CircleSelection({ groupNumber, itemNumber, value, label, callbac
               aria-label={`${label} ${k + 1}`}
               data-colour={colour}
               onClick={() => callback(groupNumber, itemNumber, k)}
-              sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: CIRCLE_CSS[colour] }}
+              sx={[
+                hitArea(CIRCLE),
+                { width: CIRCLE, height: CIRCLE, borderRadius: '50%', backgroundColor: CIRCLE_CSS[colour] },
+              ]}
             />
           );
         })}
@@ -133,7 +140,8 @@ export function CardContainerClimate(props: CardContainerClimateProps) {
         width: 'calc(100% - 40px)',
         mx: 'auto',
         my: 1,
-        p: 2,
+        py: 2,
+        px: 1.5,
         boxSizing: 'border-box',
         backgroundColor: '#fff',
         borderRadius: 2,

@@ -22,7 +22,16 @@ import { useTr } from '../data/AppLocalizations';
 import type { TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
-import { css, GRADIENT, PRIMARY } from '../shell/theme';
+import {
+  css,
+  GRADIENT,
+  PRIMARY,
+  SMALL_FIELD_HEIGHT,
+  SMALL_FIELD_HIT,
+  SMALL_SELECT_HIT,
+  TOUCH,
+  TOUCH_GAP,
+} from '../shell/theme';
 import { useHeldName } from './heldPanchayat';
 import { CardContainerTableWidget, type CardContainerTableWidgetProps } from './CardContainerTableWidget';
 import { cellText } from './ModelTable';
@@ -130,6 +139,9 @@ export function FieldLabel({ children, sx }: { children: ReactNode; sx?: SxProps
   );
 }
 
+/** The space between two rows of outlined fields that leaves their hit areas TOUCH_GAP apart. */
+export const FIELD_ROW_GAP = `${TOUCH_GAP + TOUCH - SMALL_FIELD_HEIGHT}px`;
+
 export type EnterAction = 'next' | 'done';
 
 /** The keyboard's action key: move to the next editable field of the form, or leave the field. */
@@ -211,6 +223,8 @@ export function SectionField({
       size="small"
       onKeyDown={onEnter(enter)}
       sx={[
+        // The outlined field draws SMALL_FIELD_HEIGHT high; its hit area is TOUCH high.
+        variant === 'outlined' && SMALL_FIELD_HIT,
         computed && {
           '& .MuiInputBase-root': { bgcolor: '#eef3f8' },
           '& input': { fontWeight: 700, cursor: 'default' },
@@ -275,7 +289,7 @@ export function ChoiceDropdown({ value, choices, onChange, label, showStored = f
       fullWidth
       size="small"
       SelectDisplayProps={{ 'aria-label': label } as HTMLAttributes<HTMLDivElement>}
-      sx={{ borderColor: css(PRIMARY) }}
+      sx={{ borderColor: css(PRIMARY), ...SMALL_SELECT_HIT }}
     >
       {entries.map((c) => (
         <MenuItem key={c.value} value={c.value}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNewestLoad } from '../nav/newestRequest';
@@ -21,7 +21,15 @@ export function About() {
       <AppBarContainer title={FixedTexts.about} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, px: 2 }}>
         <Typography variant="h5" sx={{ textAlign: 'center' }}>
-          {FixedTexts.aboutName}
+          {/* A narrow phone wraps the name between its words only, never at the hyphen of "U-TELVO". */}
+          {FixedTexts.aboutName.split(' ').map((word, i) => (
+            <Fragment key={i}>
+              {i > 0 && ' '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {word}
+              </Box>
+            </Fragment>
+          ))}
         </Typography>
         <Typography sx={{ mt: '30px', whiteSpace: 'pre' }}>{FixedTexts.versionPrefix + version}</Typography>
       </Box>

@@ -7,7 +7,7 @@ import ParkIcon from '@mui/icons-material/Park';
 import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
 import { FixedTexts } from '../data/fixedTexts';
-import { css, DARK_BLUE } from './theme';
+import { css, DARK_BLUE, UNSELECTED_GREY } from './theme';
 
 export interface BottomNavigationBarContainerProps {
   onTap: (index: number) => void;
@@ -50,7 +50,7 @@ export function BottomNavigationBarContainer({ onTap, currentIndex }: BottomNavi
           // Every tap counts, also on the item already selected.
           onClick={() => onTap(index)}
           sx={{
-            color: 'grey.500',
+            color: css(UNSELECTED_GREY),
             // Four items share a phone's width by the length of their labels; on a narrow phone a
             // label wraps between its words, and no item is narrower than its longest word.
             flex: '1 1 auto',

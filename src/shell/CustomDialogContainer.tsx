@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { Nav, RouteHandle } from '../nav/stack';
 import { useRoute } from '../nav/stack';
 import { log } from '../platform/log';
-import { css, GRADIENT, PRIMARY } from './theme';
+import { css, GRADIENT, hitArea, PRIMARY, TOUCH } from './theme';
 import { FixedTexts } from '../data/fixedTexts';
 import { LoadingView } from './LoadingView';
 
@@ -60,7 +60,7 @@ export function CustomDialogContainer({
         <IconButton
           aria-label="close"
           onClick={() => route?.close()}
-          sx={{ position: 'absolute', top: 4, right: 4 }}
+          sx={[hitArea(40), { position: 'absolute', top: 4, right: 4 }]}
         >
           <CloseIcon />
         </IconButton>
@@ -75,7 +75,10 @@ export function CustomDialogContainer({
         <Box sx={{ display: 'flex', gap: 1, p: 1, background: '#fff' }}>
           <Button
             variant="contained"
-            sx={{ flex: 1, height: 40, borderRadius: '4px', background: GRADIENT, color: '#fff' }}
+            sx={[
+              hitArea(TOUCH, 40),
+              { flex: 1, height: 40, borderRadius: '4px', background: GRADIENT, color: '#fff' },
+            ]}
             onClick={() => press(() => (twoButtons ? callback('0') : callback('', context)))}
           >
             {btnPrimaryText}
@@ -83,7 +86,10 @@ export function CustomDialogContainer({
           {twoButtons && (
             <Button
               variant="outlined"
-              sx={{ flex: 1, height: 40, borderColor: css(PRIMARY), color: css(PRIMARY) }}
+              sx={[
+                hitArea(TOUCH, 40),
+                { flex: 1, height: 40, borderColor: css(PRIMARY), color: css(PRIMARY) },
+              ]}
               onClick={() => press(() => callback('1'))}
             >
               {btnSecondaryText}

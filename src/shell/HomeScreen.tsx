@@ -31,7 +31,7 @@ import { changeLanguage } from './LanguageScreen';
 import { logout } from './logout';
 import { PlaceSelectorScreen } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, logoDisplayUrl, releaseLogoUrl } from '../data/stateLogos';
-import { css, DARK_BLUE, GRADIENT } from './theme';
+import { css, DARK_BLUE, GRADIENT, hitArea } from './theme';
 
 function logPlace(): void {
   log('all data', InMemory.districtId, InMemory.blockId, InMemory.panchayatId);
@@ -90,7 +90,12 @@ export function HomeScreenContainer({ callback }: HomeScreenContainerProps) {
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
             {FixedTexts.appName}
           </Typography>
-          <IconButton color="inherit" aria-label="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+          <IconButton
+            color="inherit"
+            aria-label="menu"
+            onClick={(e) => setAnchor(e.currentTarget)}
+            sx={hitArea(40)}
+          >
             <MoreVertIcon />
           </IconButton>
         </Toolbar>

@@ -10,7 +10,7 @@ import { log } from '../platform/log';
 import { LanguageScreenTexts } from '../data/languageScreenTexts';
 import { beginFirstStart } from './firstStart';
 import { SelectStateScreen } from './screens';
-import { css, PRIMARY } from './theme';
+import { css, PRIMARY, TOUCH_GAP } from './theme';
 
 /**
  * Stores the language and reloads the text table. Only "en" and "hi" have tables; any other code
@@ -111,7 +111,8 @@ export function LanguageScreen({ callback }: LanguageScreenProps) {
         sx={{ height: 130, width: 110, my: 3 }}
       />
       <Typography sx={{ textAlign: 'center', mb: 3 }}>{LanguageScreenTexts.chooseYourLanguage}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+      {/* The two cards stay TOUCH_GAP apart on the narrowest phone. */}
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: `${TOUCH_GAP}px`, width: '100%' }}>
         <LanguageCard
           label={LanguageScreenTexts.english}
           letter={LanguageScreenTexts.englishLetter}

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { AppLanguage, useTr } from '../data/AppLocalizations';
+import { openDatabaseInBackground } from '../data/databaseAhead';
 import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
 import { useMounted } from '../nav/newestRequest';
@@ -65,10 +66,7 @@ export function MyApp() {
         void preloadPages().then(preloadLateDoors);
         void preloadDeviceCode();
         // The database's code is not part of the first screen either: it comes with this fetch.
-        void import('../data/database/connection').then(
-          (m) => m.openDatabaseAhead(),
-          (e: unknown) => log('database code not fetched ahead:', e),
-        );
+        void openDatabaseInBackground();
       }, 0);
     });
     return () => {

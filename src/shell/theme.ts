@@ -29,6 +29,33 @@ export const TOUCH = 44;
 export const TOUCH_GAP = 8;
 
 /**
+ * Grows a control's hit area to at least TOUCH x TOUCH around what it draws (drawnWidth x drawnHeight
+ * px), moving and resizing nothing drawn: an invisible box laid around the control takes its taps (a
+ * tap on a pseudo-element is a tap on its element). The control must be positioned (ButtonBase and
+ * its buttons are; a later `position: 'absolute'` keeps working), and must not use `::before` itself.
+ */
+export function hitArea(drawnWidth: number, drawnHeight = drawnWidth) {
+  const x = Math.max(0, (TOUCH - drawnWidth) / 2);
+  const y = Math.max(0, (TOUCH - drawnHeight) / 2);
+  return {
+    position: 'relative',
+    '&::before': { content: '""', position: 'absolute', top: -y, bottom: -y, left: -x, right: -x },
+  } as const;
+}
+
+/** A drop-down without an outline of its own (standard, no underline) draws 32 high: its hit area. */
+export const BARE_SELECT_HIT = { '& .MuiSelect-select': hitArea(TOUCH, 32) } as const;
+
+/** The drawn height of an outlined text field or drop-down of the small size. */
+export const SMALL_FIELD_HEIGHT = 40;
+
+/** The hit area of a small outlined text field (a tap anywhere in its box puts the caret in). */
+export const SMALL_FIELD_HIT = { '& .MuiOutlinedInput-root': hitArea(TOUCH, SMALL_FIELD_HEIGHT) } as const;
+
+/** The hit area of a small outlined drop-down. */
+export const SMALL_SELECT_HIT = { '& .MuiSelect-select': hitArea(TOUCH, SMALL_FIELD_HEIGHT) } as const;
+
+/**
  * A row of icon buttons at a card's right end: each icon keeps its size inside a hit area of
  * TOUCH x TOUCH, TOUCH_GAP apart, and on a narrow card the row wraps rather than squeeze them.
  */
@@ -39,6 +66,23 @@ export const ICON_ROW = {
   gap: `${TOUCH_GAP}px`,
   '& .MuiIconButton-root': { width: TOUCH, height: TOUCH },
 } as const;
+
+/**
+ * Lets a control drawn smaller than TOUCH be hit anywhere within TOUCH x TOUCH around its middle,
+ * its drawing and its place in the layout unchanged: a pseudo-element reaches out as far as it
+ * falls short (a control already large enough keeps its own box). The neighbours must stand far
+ * enough apart for the reach to leave TOUCH_GAP between hit areas.
+ */
+export const TOUCH_REACH = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', inset: `min(0px, calc(50% - ${TOUCH / 2}px))` },
+} as const;
+
+/**
+ * The grey of the bottom bar's unselected items: light enough to read at 4.5:1 on the bar's dark blue
+ * at 12 px (Material's grey 500 reached 3.06:1).
+ */
+export const UNSELECTED_GREY = 0xffc4c4c4;
 
 /** The red of the offline banner, wherever it shows. */
 export const OFFLINE_RED = '#d32f2f';
@@ -56,6 +100,11 @@ export const theme = createTheme({
   // On a narrow phone a dropdown's choice, shown or offered, takes a second line between its words
   // rather than end in an ellipsis.
   components: {
+    // A check box's or radio button's round hit area is TOUCH wide (it was 42); the icon keeps its size
+    // and its place against a label's left edge.
+    MuiCheckbox: { styleOverrides: { root: { padding: (TOUCH - 24) / 2 } } },
+    MuiRadio: { styleOverrides: { root: { padding: (TOUCH - 24) / 2 } } },
+    MuiFormControlLabel: { styleOverrides: { root: { marginLeft: -(TOUCH - 24) / 2 } } },
     MuiSelect: {
       styleOverrides: { select: { whiteSpace: 'normal', textOverflow: 'clip', lineHeight: 1.25 } },
     },

@@ -5,9 +5,13 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import { MapTexts } from '../data/fixedTexts';
+import { TOUCH, TOUCH_REACH } from '../shell/theme';
 import { chipEnabled, type OverlayState } from './overlays';
 
 const BLUE = '#3683BF';
+/** The drawn height of a chip, and the room between two chips' hit areas. */
+const CHIP_HEIGHT = 32;
+const CHIP_GAP = 10;
 
 /** The side panel of overlay layers: one chip per layer, a chip without a layer behind it disabled. */
 export function LayerPanel({
@@ -61,7 +65,15 @@ export function LayerPanel({
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, minWidth: 250 }}>
         <Typography sx={{ mb: 1 }}>{MapTexts.layers}</Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+        {/* Each chip is hit within TOUCH of its middle: the rows stand apart by that reach too. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: `${CHIP_GAP}px`,
+            rowGap: `${CHIP_GAP + TOUCH - CHIP_HEIGHT}px`,
+          }}
+        >
           {overlays.titles.map((title, i) => {
             const selected = overlays.selected[i] === true;
             return (
@@ -75,6 +87,8 @@ export function LayerPanel({
                 icon={selected ? <CheckIcon sx={{ color: '#fff !important' }} /> : undefined}
                 variant={selected ? 'filled' : 'outlined'}
                 sx={{
+                  ...TOUCH_REACH,
+                  height: CHIP_HEIGHT,
                   bgcolor: selected ? BLUE : undefined,
                   color: selected ? '#fff' : '#000',
                   '&:hover': { bgcolor: selected ? BLUE : undefined },

@@ -20,7 +20,7 @@ function LegendImage({ url }: { url: string | null }) {
   );
 }
 
-/** The key of the selected overlay layers, in position order; empty with none selected. */
+/** The key of the selected overlay layers, in position order; with none selected it draws nothing. */
 export function MapLegend({ overlays, editable }: { overlays: OverlayState; editable: boolean }) {
   return (
     <Box
@@ -35,6 +35,8 @@ export function MapLegend({ overlays, editable }: { overlays: OverlayState; edit
         maxWidth: 'calc(100% - 90px)',
         overflowY: 'auto',
         p: 0.5,
+        // An empty key would show as a small white square at the map's edge.
+        '&:empty': { display: 'none' },
       }}
     >
       {legendRows(overlays).map((row) => (

@@ -15,9 +15,17 @@ import { OverlayTileLayer } from './OverlayTileLayer';
 import { PolylineLayerNew } from './PolylineLayerNew';
 import { StructureMarkers } from './StructureMarkers';
 
-/** The class of the satellite layer, and how far (in CSS pixels) each of its tiles reaches over the next. */
+/** The class of the satellite layer. */
 const SATELLITE_TILES = 'satellite-tiles';
-const TILE_OVERLAP = 0.5;
+
+/**
+ * How far (in CSS pixels) each satellite tile reaches over the next: a whole screen pixel and a
+ * little more at the smallest scale a level is shown at between two zooms (the map shows the
+ * nearest level, so from 1/√2), so that the next tile's edge pixel always has a whole tile under it.
+ */
+function tileOverlap(devicePixelRatio: number): number {
+  return 1.5 / (devicePixelRatio > 0 ? devicePixelRatio : 1);
+}
 
 const INITIAL_CENTER: L.LatLngTuple = [23.9705, 82.47945];
 const INITIAL_ZOOM = 3.9437361646685396;
@@ -44,6 +52,7 @@ interface MapViewProps {
 export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sources }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  const [overlap] = useState(() => tileOverlap(window.devicePixelRatio));
   const handlers = useRef({ onReady, onGone, onTap, onDoubleTap, onMarkerTap });
   useEffect(() => {
     handlers.current = { onReady, onGone, onTap, onDoubleTap, onMarkerTap };
@@ -142,10 +151,13 @@ export function MapView({ onReady, onGone, onTap, onDoubleTap, onMarkerTap, sour
         // Between two zoom levels the tiles are scaled, and their edges fall inside screen pixels
         // that each tile then covers only in part, letting the background show through as thin
         // lines. Each satellite tile is drawn a little larger than its place, over the next one's
-        // edge; the positions of the tiles stay as Leaflet lays them out.
+        // edge; the positions of the tiles stay as Leaflet lays them out. The library's stylesheet
+        // adds tiles' colours where they meet (meant to fill such part-covered pixels), which would
+        // draw every overlap twice as bright: these opaque tiles are laid one over the other.
         [`& .${SATELLITE_TILES} .leaflet-tile`]: {
-          width: `${256 + TILE_OVERLAP}px !important`,
-          height: `${256 + TILE_OVERLAP}px !important`,
+          width: `${256 + overlap}px !important`,
+          height: `${256 + overlap}px !important`,
+          mixBlendMode: 'normal',
         },
       }}
     />

@@ -7,6 +7,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTr } from '../data/AppLocalizations';
+import { TOUCH_REACH } from '../shell/theme';
 import type { DetailRows } from './markers';
 
 /** The tapped structure's rows, the keys in the current language and the values as plain text. */
@@ -33,7 +34,7 @@ export function StructureDetailPanel({ rows, onClose }: { rows: DetailRows; onCl
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}> {t('StructureDetail')}</Typography>
-        <IconButton aria-label="close" onClick={onClose}>
+        <IconButton aria-label="close" onClick={onClose} sx={TOUCH_REACH}>
           <CloseIcon />
         </IconButton>
       </Box>

@@ -118,8 +118,15 @@ function FilterBox({ value, values, testId, onChoose }: FilterBoxProps) {
         border: `2px solid ${css(PRIMARY)}`,
         borderRadius: '8px',
         fontSize: 14,
-        // Room for a chosen value's second line: the arrow takes no more than its own width.
-        '& .MuiSelect-select': { lineHeight: 1.2, pr: '20px !important' },
+        // Room for a chosen value's second line: the arrow takes no more than its own width. The
+        // choice fills the box's height, so that a tap anywhere in the box opens it.
+        '& .MuiSelect-select': {
+          lineHeight: 1.2,
+          pr: '20px !important',
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+        },
         '& .MuiSelect-icon': { right: 0 },
       }}
     >

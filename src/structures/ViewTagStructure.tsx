@@ -30,6 +30,7 @@ import { log } from '../platform/log';
 import { AppBarCustom } from '../shell/AppBars';
 import { MapTexts } from '../data/fixedTexts';
 import { OfflineBanner } from '../shell/OfflineBanner';
+import { TOUCH_REACH } from '../shell/theme';
 import { showSnackBar } from '../shell/snackBar';
 import { usePanchayatName } from '../shell/usePanchayatName';
 import { areaText as areaOf } from './area';
@@ -447,7 +448,11 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
                   </Typography>
                 </Box>
                 {editable && (
-                  <Button variant="contained" onClick={onContinue} sx={{ bgcolor: BLUE, flexShrink: 0 }}>
+                  <Button
+                    variant="contained"
+                    onClick={onContinue}
+                    sx={{ ...TOUCH_REACH, bgcolor: BLUE, flexShrink: 0 }}
+                  >
                     {MapTexts.continue}
                   </Button>
                 )}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../json';
+import { JsonObject, jsonObject, parseJson, stringifyJson, type JsonValue } from '../json';
 import { ReplyError } from '../read';
+import * as questionnaire from '.';
 import {
   Assetsdatas,
   AssetsDatas,
@@ -218,6 +219,77 @@ describe('both families', () => {
       expect(view.PCVAData?.AdaptivenessData?.pcva_adaptive_agriculture_dependance).toBe('5');
       expect(view.IrrigationSourceData?.[1]?.irri_availability).toBe('Sep-Oct');
     }
+  });
+});
+
+// Every record class of the two families, by its editable and display name, with the keys it holds.
+const RECORDS = [
+  ['Populationdatas', 'PopulationDatas', questionnaire.populationKeys],
+  ['Anemitiesdatas', 'AnemitiesDatas', questionnaire.amenitiesKeys],
+  ['Ownershipdatas', 'OwnershipDatas', questionnaire.ownershipKeys],
+  ['Incomedatas', 'IncomeDatas', questionnaire.incomeKeys],
+  ['Landusedatas', 'LanduseDatas', questionnaire.landuseKeys],
+  ['IrrigationSourcedatas', 'IrrigationSourceDatas', questionnaire.irrigationSourceKeys],
+  ['LivestockProfiledatas', 'LivestockProfileDatas', questionnaire.livestockProfileKeys],
+  ['Assetsdatas', 'AssetsDatas', questionnaire.assetsKeys],
+  ['Agriculturedatas', 'AgricultureDatas', questionnaire.agricultureKeys],
+  ['FarmerClassificationdatas', 'FarmerClassificationDatas', questionnaire.farmerClassificationKeys],
+  ['ExtremeEventdatas', 'ExtremeEventDatas', questionnaire.extremeEventKeys],
+  ['ClimatedataPCVA', 'ClimateDataPCVA', questionnaire.climatePcvaKeys],
+  ['AgriculturedataPCVA', 'AgricultureDataPCVA', questionnaire.agriculturePcvaKeys],
+  ['ResourcedataPCVA', 'ResourceDataPCVA', questionnaire.resourcePcvaKeys],
+  ['LivlihooddataPCVA', 'LivlihoodDataPCVA', questionnaire.livlihoodPcvaKeys],
+  ['AdaptivenessdataPCVA', 'AdaptivenessDataPCVA', questionnaire.adaptivenessPcvaKeys],
+] as const;
+
+interface RecordClass {
+  new (): object;
+  fromJson(json: JsonValue): Record<string, unknown> & { toJson(): JsonObject };
+}
+const classNamed = (name: string) => (questionnaire as unknown as Record<string, RecordClass>)[name]!;
+
+describe('every record class of both families', () => {
+  it.each(RECORDS)('%s and %s: a missing text reads "" only in the editable family', (ed, disp, keys) => {
+    // Half the keys absent, half null: the two ways a document has no text.
+    const missing = jsonObject(keys.filter((_, i) => i % 2 === 1).map((key) => [key, null]));
+    const editableRecord = classNamed(ed).fromJson(missing);
+    const displayRecord = classNamed(disp).fromJson(missing);
+    expect(keys.map((key) => editableRecord[key])).toEqual(keys.map(() => ''));
+    expect(keys.map((key) => displayRecord[key])).toEqual(keys.map(() => undefined));
+    expect(editableRecord.toJson().entries()).toEqual(keys.map((key) => [key, '']));
+    expect(displayRecord.toJson().entries()).toEqual(keys.map((key) => [key, null]));
+    expect(new (classNamed(ed))()).toEqual(editableRecord);
+    expect(Object.values(new (classNamed(disp))())).toEqual(keys.map(() => undefined));
+  });
+
+  it.each(RECORDS)(
+    '%s and %s: read and write every text in key order, whatever order it came in',
+    (ed, disp, keys) => {
+      const given = keys.map((key, i) => [key, i % 3 === 0 ? `${i}.0` : `text ${i}`] as const);
+      const shuffled = jsonObject([...given].reverse());
+      for (const name of [ed, disp]) {
+        const record = classNamed(name).fromJson(shuffled);
+        expect(record.toJson().entries()).toEqual(given);
+      }
+    },
+  );
+});
+
+describe('the sections a "success" reply must hold', () => {
+  it('are the sections both families read, in their order', () => {
+    const sections = ['status', ...questionnaire.questionnaireSections];
+    expect(QuestionnaireDataJsonStr.keys).toEqual(sections);
+    expect(DAOGetQuestionnaireDetailsNew.keys).toEqual(sections);
+    expect(sections).toEqual(TOP_KEYS);
+  });
+});
+
+describe('a document read by one family and then by the other', () => {
+  it.each([
+    ['editable, then display', editable, display],
+    ['display, then editable', display, editable],
+  ])('%s keeps the full document byte for byte', (_, first, second) => {
+    expect(encodeQuestionnaire(second(encodeQuestionnaire(first(fixtureText))))).toBe(canonical);
   });
 });
 

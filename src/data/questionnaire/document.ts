@@ -1,6 +1,6 @@
 // The stored and uploaded form of the editable document, and the repair of a document that lacks parts.
 
-import { stringifyJson, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../json';
 import { objectOf, ReplyError, readReply } from '../read';
 import {
   AdaptivenessdataPCVA,
@@ -22,8 +22,7 @@ import {
   QuestionnaireDataJsonStr,
   ResourcedataPCVA,
 } from './editable';
-import { questionnaireSections } from './keys';
-import type { Writable } from './records';
+import { pcvaGroups, questionnaireSections } from './keys';
 
 /** Rating groups that are all present. */
 export interface CompletePCVAdatas extends PCVAdatas {
@@ -103,6 +102,22 @@ export function missingSections(json: JsonObject): string[] {
 }
 
 /**
+ * The sections and rating groups that a document gives as null: present, without data, as the
+ * service sends a panchayat's untouched parts. A rating group is named "PCVAData.ClimateData"; a null
+ * "PCVAData" gives all five groups. A value that is not an object gives none.
+ */
+export function nullParts(json: JsonValue): Set<string> {
+  const parts = new Set<string>();
+  if (!isJsonObject(json)) return parts;
+  for (const section of questionnaireSections) if (json.get(section) === null) parts.add(section);
+  const pcva = json.get('PCVAData');
+  for (const group of pcvaGroups) {
+    if (pcva === null || (isJsonObject(pcva) && pcva.get(group) === null)) parts.add(`PCVAData.${group}`);
+  }
+  return parts;
+}
+
+/**
  * Reads the service's questionnaire reply into the editable family. The service answers every
  * panchayat with all twelve section keys, a blank document included; a "success" reply that lacks
  * one is not a questionnaire (ReplyError): stored and opened, its lacking sections would be empty,
@@ -122,12 +137,12 @@ export function emptyQuestionnaire(): CompleteQuestionnaire {
 }
 
 /** The compact JSON text that is stored as a row's value and uploaded as `questionnaireDataJsonStr`. */
-export function encodeQuestionnaire(doc: Writable): string {
+export function encodeQuestionnaire(doc: { toJson(): JsonObject }): string {
   return stringifyJson(doc.toJson());
 }
 
 export type QuestionnaireDecoding =
-  { ok: true; document: QuestionnaireDataJsonStr } | { ok: false; error: ReplyError };
+  { ok: true; document: QuestionnaireDataJsonStr; nulls: Set<string> } | { ok: false; error: ReplyError };
 
 /**
  * Reads a stored document. A text that is not JSON, not an object, or holds a value of the wrong kind
@@ -135,7 +150,12 @@ export type QuestionnaireDecoding =
  */
 export function decodeQuestionnaire(text: string): QuestionnaireDecoding {
   try {
-    return { ok: true, document: readReply(text, QuestionnaireDataJsonStr.fromJson) };
+    let nulls = new Set<string>();
+    const document = readReply(text, (json) => {
+      nulls = nullParts(json);
+      return QuestionnaireDataJsonStr.fromJson(json);
+    });
+    return { ok: true, document, nulls };
   } catch (e) {
     if (e instanceof ReplyError) return { ok: false, error: e };
     throw e;

@@ -151,3 +151,12 @@ export const questionnaireSections = [
   'ExtremeEventData',
   'PCVAData',
 ] as const;
+
+/** The five rating groups of "PCVAData", in document order. */
+export const pcvaGroups = [
+  'ClimateData',
+  'AgricultureData',
+  'ResourceData',
+  'LivlihoodData',
+  'AdaptivenessData',
+] as const;

@@ -49,4 +49,26 @@ describe('a reply class made from its table', () => {
     expect(reply).toEqual({ status: 'error' });
     expect(Object.keys(reply)).toEqual(Reply.keys);
   });
+
+  it.each([
+    ['absent', '{}', ''],
+    ['null', '{"name":null}', ''],
+    ['given', '{"name":"Rampur"}', 'Rampur'],
+    ['blank', '{"name":" "}', ' '],
+  ])('reads a text-or-empty field that is %s as "" only where there is no text', (_, text, name) => {
+    const Row = replyClass({ name: field.textOrEmpty, note: field.optionalText });
+    const row = Row.fromJson(parseJson(text));
+    expect(row.name).toBe(name);
+    expect(row.note).toBeUndefined();
+    expect(stringifyJson(row.toJson())).toBe(`{"name":${JSON.stringify(name)},"note":null}`);
+  });
+
+  it('gives a text-or-empty field "" on `new` unless given, and still refuses a value that is not a text', () => {
+    const Row = replyClass({ name: field.textOrEmpty, count: field.integer });
+    expect(new Row()).toEqual({ name: '', count: undefined });
+    expect(new Row({ name: 'Rampur' }).name).toBe('Rampur');
+    expect(() => Row.fromJson(parseJson('{"name":5}'))).toThrow(
+      new ReplyError('name', 'expected a text, found a number'),
+    );
+  });
 });

@@ -8,6 +8,9 @@
  * what `new` accepts), `fromJson` (each key read by its kind's reader, in table order) and `toJson`
  * (every key written in table order, an absent value as null), so the order of keys on the wire is the
  * order of the table. `keys` lists them, for tests and for readers that look keys up.
+ *
+ * A kind may name what its field holds when there is no value (`field.textOrEmpty`: ""): such a field
+ * is never absent, neither after `fromJson` nor after `new`, and `new` does not require it.
  */
 import { jsonObject, jsonDouble, jsonInt, type JsonObject, type JsonValue } from '../json';
 import {
@@ -40,6 +43,8 @@ export interface FieldKind<T, Required extends boolean = boolean> {
   write(value: T): JsonValue;
   /** Left out of `toJson` when absent, instead of written as null. */
   readonly omitWhenAbsent?: boolean;
+  /** What the field holds when the reply or `new` gives it nothing (absent or null). */
+  readonly absent?: T;
 }
 
 const same = <T extends JsonValue>(value: T): JsonValue => value;
@@ -60,6 +65,10 @@ export const field = {
   /** A text that must be there. */
   text: { required: true, read: text, write: same } as FieldKind<string, true>,
   optionalText: kind<string>(optionalText, same),
+  /** A text that reads as "" when absent or null, so the record never lacks it; written as it stands. */
+  textOrEmpty: { required: true, read: optionalText, write: same, absent: '' } as FieldKind<string, true> & {
+    readonly absent: string;
+  },
   /** A figure only shown: any scalar read as its text (see `shownText` in ../read). */
   shownText: kind<string>(optionalShownText, same),
   /** Digits without fraction or exponent. */
@@ -115,19 +124,28 @@ interface AnyField {
   read(obj: JsonObject, key: string): unknown;
   write(value: never): JsonValue;
   readonly omitWhenAbsent?: boolean;
+  readonly absent?: unknown;
 }
 type ValueOf<F> = F extends { write(value: infer T): JsonValue } ? T : never;
 type RequiredKeys<F> = { [K in keyof F]: F[K] extends { readonly required: true } ? K : never }[keyof F];
 type OptionalKeys<F> = Exclude<keyof F, RequiredKeys<F>>;
+/** The required keys that `new` must be given: those whose kind has nothing to stand in for a value. */
+type GivenKeys<F> = {
+  [K in RequiredKeys<F>]: F[K] extends { readonly absent: unknown } ? never : K;
+}[RequiredKeys<F>];
 
 /** The data of a record declared by `F`: required kinds required, the others optional. */
 export type RecordOf<F> = { -readonly [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
   -readonly [K in OptionalKeys<F>]?: ValueOf<F[K]>;
 };
 
-/** What `new` accepts: the required fields, and any of the others. */
+/** What `new` accepts: the required fields that have no stand-in, and any of the others. */
+type InitOf<F> = { -readonly [K in GivenKeys<F>]: ValueOf<F[K]> } & {
+  -readonly [K in Exclude<keyof F, GivenKeys<F>>]?: ValueOf<F[K]>;
+};
+
 export interface ReplyClass<F> {
-  new (...init: RequiredKeys<F> extends never ? [init?: RecordOf<F>] : [init: RecordOf<F>]): RecordOf<F> & {
+  new (...init: GivenKeys<F> extends never ? [init?: InitOf<F>] : [init: InitOf<F>]): RecordOf<F> & {
     toJson(): JsonObject;
   };
   /** Reads a decoded reply, or throws `ReplyError` naming the key that was wrong. */
@@ -135,6 +153,11 @@ export interface ReplyClass<F> {
   /** The keys in the order they are written. */
   readonly keys: readonly (keyof F & string)[];
   readonly fields: F;
+}
+
+/** The value a field holds: the one given, else its kind's stand-in for none, if it has one. */
+function orAbsent(field: AnyField, value: unknown): unknown {
+  return (value === undefined || value === null) && field.absent !== undefined ? field.absent : value;
 }
 
 /** A reply class from the table of its keys; see the top of this module. */
@@ -148,7 +171,7 @@ export function replyClass<const F extends Record<keyof F, AnyField>>(fields: F)
 
     constructor(init: Record<string, unknown> = {}) {
       const own = this as unknown as Record<string, unknown>;
-      for (const key of keys) own[key] = init[key];
+      for (const key of keys) own[key] = orAbsent(table[key]!, init[key]);
     }
 
     static fromJson = (json: JsonValue): Reply => {
@@ -156,7 +179,10 @@ export function replyClass<const F extends Record<keyof F, AnyField>>(fields: F)
       // Read straight into the record: a list of thousands would otherwise make each one twice.
       const record = new Reply();
       const own = record as unknown as Record<string, unknown>;
-      for (const key of keys) own[key] = table[key]!.read(o, key);
+      for (const key of keys) {
+        const field = table[key]!;
+        own[key] = orAbsent(field, field.read(o, key));
+      }
       return record;
     };
 

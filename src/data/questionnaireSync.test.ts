@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHandler, resetDatabaseForTests } from '../data/database';
-import { InMemory } from '../data/InMemory';
-import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire } from '../data/questionnaire';
-import { unsentIds } from '../data/unsentQuestionnaires';
+import { DatabaseHandler, resetDatabaseForTests } from './database';
+import { InMemory } from './InMemory';
+import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire } from './questionnaire';
+import { unsentIds } from './unsentQuestionnaires';
 import type { HttpBody } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DROP, fakeService, type Handler } from '../shell/fakeService.testutil';
-import { storeQuestionnaire } from './questionnaireStore';
+import { questionnaireRow, storeQuestionnaire } from './storedQuestionnaires';
 import { sendStoredQuestionnaires, type SyncOutcome } from './questionnaireSync';
 
 const CURRENT = '132830';
@@ -25,6 +25,11 @@ function documentText(population: string): string {
 
 async function save(panchayatId: string, population: string) {
   expect(await storeQuestionnaire(panchayatId, documentText(population))).toBe(true);
+}
+
+/** A row as the prefetch leaves it: the service's copy, not on the unsent list. */
+async function download(panchayatId: string, population: string) {
+  await new DatabaseHandler().checkInsertUpdate(questionnaireRow(panchayatId, documentText(population)));
 }
 
 async function setUp(upload: Handler) {
@@ -160,6 +165,72 @@ describe('sending the stored questionnaires', () => {
     expect(await unsentIds()).toEqual([OTHER, THIRD]);
   });
 
+  it.each([
+    ['the current one edited', [CURRENT], 'edited'],
+    ['another one edited', [OTHER], 'downloaded'],
+    ['two others edited', [OTHER, THIRD], 'downloaded'],
+  ])(
+    'three panchayats downloaded, %s: only the edited rows are sent, and a complete run leaves the current row alone',
+    async (_what, edited, currentAfter) => {
+      const s = await setUp(accept);
+      for (const id of [CURRENT, OTHER, THIRD]) await download(id, 'downloaded');
+      for (const id of edited) await save(id, 'edited');
+
+      expect(await sendStoredQuestionnaires('1')).toEqual({ kind: 'complete', sent: edited.length });
+
+      const sent = s.to('/IUDQuestionnaire').map((c) => c.query.get('PanchayatId'));
+      expect(sent.sort()).toEqual([...edited].sort());
+      expect(s.http.requests.map((r) => formField(r.body, 'questionnaireDataJsonStr'))).toEqual(
+        edited.map(() => documentText('edited')),
+      );
+      // As after every complete run: only the current panchayat's row stays, for the download to replace.
+      expect(await storedRows()).toEqual({ [CURRENT]: currentAfter });
+      expect(await unsentIds()).toEqual([]);
+      expect(InMemory.updatedDataEntry).toBe(false);
+    },
+  );
+
+  it('a refused run keeps the downloaded copies too, and sends none of them the next time', async () => {
+    let refuse = true;
+    const s = await setUp(() => ({ status: refuse ? 'error' : 'success' }));
+    await download(CURRENT, 'downloaded');
+    await download(OTHER, 'downloaded');
+    await save(THIRD, 'edited');
+
+    expect(await sendStoredQuestionnaires('1')).toEqual({ kind: 'refused', sent: 1, accepted: 0 });
+    expect(await storedRows()).toEqual({ [CURRENT]: 'downloaded', [OTHER]: 'downloaded', [THIRD]: 'edited' });
+
+    refuse = false;
+    expect(await sendStoredQuestionnaires('1')).toEqual({ kind: 'complete', sent: 1 });
+    expect(s.to('/IUDQuestionnaire').map((c) => c.query.get('PanchayatId'))).toEqual([THIRD, THIRD]);
+  });
+
+  it('a downloaded panchayat first saved while the upload is in flight keeps that save through the clearing', async () => {
+    const answer = deferred();
+    const s = await setUp(() => answer.promise);
+    await download(OTHER, 'downloaded');
+    await save(CURRENT, 'edited');
+
+    const run = sendStoredQuestionnaires('1');
+    await vi.waitFor(() => expect(s.calls).toHaveLength(1));
+    await save(OTHER, 'saved during');
+    answer.resolve(accept());
+    expect(await run).toEqual({ kind: 'complete', sent: 1 });
+
+    expect(await storedRows()).toEqual({ [CURRENT]: 'edited', [OTHER]: 'saved during' });
+    expect(await unsentIds()).toEqual([OTHER]);
+    expect(InMemory.updatedDataEntry).toBe(true);
+  });
+
+  it('with only downloaded rows nothing is sent and nothing changes', async () => {
+    const s = await setUp(accept);
+    await download(CURRENT, 'downloaded');
+    await download(OTHER, 'downloaded');
+    expect(await sendStoredQuestionnaires('1')).toEqual({ kind: 'nothing' });
+    expect(s.calls).toHaveLength(0);
+    expect(await storedRows()).toEqual({ [CURRENT]: 'downloaded', [OTHER]: 'downloaded' });
+  });
+
   it('with no stored row nothing is sent and nothing changes', async () => {
     const s = await setUp(accept);
     await InMemory.setUpdatedDataEntry(true);
@@ -168,7 +239,7 @@ describe('sending the stored questionnaires', () => {
     expect(InMemory.updatedDataEntry).toBe(true);
   });
 
-  it('a save made while the upload is in flight survives it, unsent and marked, and is sent by the next run', async () => {
+  it('a save made while the upload is in flight survives it, unsent and marked, and is the only row the next run sends', async () => {
     const answer = deferred();
     const s = await setUp((q, n) => (q.get('PanchayatId') === OTHER && n <= 2 ? answer.promise : accept()));
     await save(CURRENT, '100');
@@ -184,7 +255,10 @@ describe('sending the stored questionnaires', () => {
     expect(await unsentIds()).toEqual([OTHER]);
     expect(InMemory.updatedDataEntry).toBe(true);
 
-    expect(await sendStoredQuestionnaires('1')).toEqual({ kind: 'complete', sent: 2 });
+    // The current panchayat's row holds what the service accepted already: it is not sent again.
+    expect(await sendStoredQuestionnaires('1')).toEqual({ kind: 'complete', sent: 1 });
+    const second = s.to('/IUDQuestionnaire').slice(2);
+    expect(second.map((c) => c.query.get('PanchayatId'))).toEqual([OTHER]);
     expect(formField(s.http.requests.at(-1)?.body, 'questionnaireDataJsonStr')).toBe(documentText('201'));
     expect(await storedRows()).toEqual({ [CURRENT]: '100' });
     expect(await unsentIds()).toEqual([]);

@@ -1,20 +1,20 @@
-// Sending the questionnaires stored on the phone to the service.
+// Sending the questionnaires changed on the phone to the service.
 //
-// Every stored row, of every panchayat, is sent at once. Only when every row is accepted are rows
-// deleted, and then each only if it still holds the text that was sent: a save made while the upload
-// was in flight is newer than what the service has, and stays with its unsent mark. The current
-// panchayat's row is not deleted at all: the prefetch that follows replaces it with the service's copy,
-// and if that download fails the phone keeps what the service accepted instead of nothing.
+// Only the rows of panchayats on the unsent list are sent: a row that was only downloaded holds the
+// service's own copy as it was then, and sending it back would overwrite whatever was changed on the
+// service since. The changed rows are sent at once. Only when every one is accepted are rows deleted,
+// and then each only if it still holds the text that was sent: a save made while the upload was in
+// flight is newer than what the service has, and stays with its unsent mark. The current panchayat's
+// row is not deleted at all: the prefetch that follows replaces it with the service's copy, and if
+// that download fails the phone keeps what the service accepted instead of nothing. The downloaded
+// copies of other panchayats go as well, so that the table ends as a complete run always left it.
 
-import { DatabaseHandler, type DataEntryStorage } from '../data/database';
-import { InMemory } from '../data/InMemory';
-import {
-  decodeQuestionnaire,
-  encodeQuestionnaire,
-  type QuestionnaireDataJsonStr,
-} from '../data/questionnaire';
-import { serviceClient } from '../data/RestApiClient';
-import { hasUnsent, removeUnsent } from '../data/unsentQuestionnaires';
+import { DatabaseHandler, type DataEntryStorage } from './database';
+import { InMemory } from './InMemory';
+import { encodeQuestionnaire, type QuestionnaireDataJsonStr } from './questionnaire';
+import { serviceClient } from './RestApiClient';
+import { readStoredRow } from './storedQuestionnaires';
+import { hasUnsent, isUnsent, removeUnsent, unsentIds } from './unsentQuestionnaires';
 import { log } from '../platform/log';
 
 /** The user id sent with a questionnaire: the panchayat's own id for role "2", else "admin". */
@@ -49,9 +49,9 @@ export async function _populationupdate(
 /** Sends one stored row; any failure (unreadable row, no connection, a reply that does not read) is false. */
 async function sendRow(row: DataEntryStorage, role: string): Promise<boolean> {
   const panchayatId = row.panchayatid ?? '';
-  const decoded = row.value === null ? null : decodeQuestionnaire(row.value);
-  if (decoded === null || !decoded.ok) {
-    log('stored questionnaire of ' + panchayatId + ' cannot be read; not sent');
+  const reading = readStoredRow(row);
+  if (!reading.ok) {
+    log('stored questionnaire of ' + panchayatId + ' cannot be read; not sent:', reading.why);
     return false;
   }
   try {
@@ -62,7 +62,7 @@ async function sendRow(row: DataEntryStorage, role: string): Promise<boolean> {
       row.active ?? '',
       row.status ?? '',
       uploadUserId(role, panchayatId),
-      decoded.document,
+      reading.document,
     );
   } catch (e) {
     log('questionnaire of ' + panchayatId + ' not sent:', e);
@@ -92,22 +92,48 @@ async function settleAcceptedRow(sent: DataEntryStorage, keep: boolean): Promise
   });
 }
 
+/**
+ * Deletes the rows of other panchayats than the current one that hold only a downloaded copy. A
+ * panchayat marked unsent keeps its row: a save sets the mark before it writes, so a save under way
+ * is either seen here or writes after this job.
+ */
+async function clearDownloadedRows(): Promise<void> {
+  const db = await new DatabaseHandler().initializedDB();
+  await db.job(async (conn) => {
+    const current = InMemory.panchayatId;
+    const ids = new Set(
+      (await conn.query('SELECT panchayatid FROM DataEntrytbl')).map((r) => r['panchayatid']),
+    );
+    for (const id of ids) {
+      if (typeof id !== 'string' || id === current || (await isUnsent(id))) continue;
+      await conn.run('DELETE FROM DataEntrytbl WHERE panchayatid = ?', [id]);
+    }
+  });
+}
+
 export type SyncOutcome =
-  /** No row was read: there was nothing to send (or the table could not be read). */
+  /** No changed row was read: there was nothing to send (or the table could not be read). */
   | { kind: 'nothing' }
   /** At least one row was not accepted: every row and every mark stays as it was. */
   | { kind: 'refused'; sent: number; accepted: number }
   /** Every row was accepted and the table settled; the caller starts the prefetch. */
   | { kind: 'complete'; sent: number };
 
+/** The stored rows of the panchayats on the unsent list, in the table's order. */
+async function changedRows(): Promise<DataEntryStorage[]> {
+  const unsent = new Set(await unsentIds());
+  const rows = await new DatabaseHandler().getAllUsers();
+  return rows.filter((row) => row.panchayatid !== null && unsent.has(row.panchayatid));
+}
+
 /**
- * Sends every stored questionnaire and, when all were accepted, settles the table, the unsent set and
- * the pending mark. Never fails.
+ * Sends every questionnaire changed on the phone and, when all were accepted, settles the table, the
+ * unsent set and the pending mark. Never fails.
  */
 export async function sendStoredQuestionnaires(role: string = InMemory.USERTYPE): Promise<SyncOutcome> {
   let rows: DataEntryStorage[];
   try {
-    rows = await new DatabaseHandler().getAllUsers();
+    rows = await changedRows();
   } catch (e) {
     log('stored questionnaires could not be read:', e);
     return { kind: 'nothing' };
@@ -124,6 +150,7 @@ export async function sendStoredQuestionnaires(role: string = InMemory.USERTYPE)
       const keep = row.panchayatid === InMemory.panchayatId;
       await settleAcceptedRow(row, keep);
     }
+    await clearDownloadedRows();
     if (!(await hasUnsent())) await InMemory.setUpdatedDataEntry(false);
   } catch (e) {
     // Whatever was settled stays settled; what was not keeps its row and its mark, and is sent again.
