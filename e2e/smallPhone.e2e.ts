@@ -6,7 +6,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { newPhone } from './support/index';
+import { atRest, newPhone } from './support/index';
 import {
   binsInView,
   boxes,
@@ -48,8 +48,8 @@ it.each(['en', 'hi'] as const)(
     const t = (key: string) => tx(lang, key);
     /** Records what the screen shows wrongly now, under the screen's name. */
     const look = async (screen: string) => {
-      // Let a transition or a late redraw settle before the boxes are read.
-      await page.waitForTimeout(400);
+      // The boxes are read once every transition has ended and the redraws it set going have run.
+      await atRest(page);
       const found = await pageLayoutFaults(page);
       const list = [...found.broken.map((w) => `split word ${w}`), ...found.cut.map((w) => `cut text ${w}`)];
       if (list.length > 0) faults[screen] = [...(faults[screen] ?? []), ...list];
@@ -161,7 +161,6 @@ it.each(['en', 'hi'] as const)(
         .filter({ hasNotText: t('DataEntry') })
         .first()
         .waitFor();
-      await page.waitForTimeout(300);
       await look(key);
       await touch(key);
       const rows = page.getByTestId('table-row');

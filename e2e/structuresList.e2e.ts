@@ -20,6 +20,7 @@ import {
 } from './support/roads';
 import { paintedText, paintedTexts } from './support/painted';
 import { setOnline } from './support/questionnaire';
+import { pageTurns, settled } from './support';
 
 const service = serviceForFile();
 
@@ -66,6 +67,14 @@ async function openList(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('structure-card');
 
+/** Waits until the first card has come and the cards are drawn. */
+async function cardsDrawn(page: Page, timeout = 15000): Promise<void> {
+  await cards(page).first().waitFor({ timeout });
+  // A card is laid out only near the screen, which the page decides at its next frame; until then
+  // its text reads empty. The page's turns include that frame.
+  await pageTurns(page);
+}
+
 /** The beneficiary names of the cards shown, top to bottom, once the list is drawn. */
 async function shownNames(page: Page): Promise<string[]> {
   const list = page.getByTestId('structure-list');
@@ -96,7 +105,7 @@ async function boriList(role: string): Promise<Page> {
   await page.getByRole('button', { name: exact(t('Save')) }).click();
   await page.getByText(FIXED.placeSaved, { exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('heading', { name: t('ViewProposedStructure') }).waitFor();
-  await cards(page).first().waitFor({ timeout: 15000 });
+  await cardsDrawn(page);
   return page;
 }
 
@@ -191,7 +200,7 @@ describe('the proposed structures list', () => {
     // The type names are read when the list is first shown: before the download they were not stored.
     await back(page);
     await card(page, 'ViewProposedStructure').click();
-    await cards(page).first().waitFor();
+    await cardsDrawn(page);
     const cardOf = (name: string) => cards(page).filter({ hasText: `${t('Name')} : ${name}` });
     const asha = cardOf('Asha');
     expect(await paintedText(asha.getByTestId('structure-type'))).toBe('Check Dam');
@@ -240,8 +249,9 @@ describe('the proposed structures list', () => {
 
     await service.clearLog();
     // Marked disabled for assistive technology, so the tap is forced.
-    await page.getByRole('button', { name: 'delete' }).first().click({ force: true });
-    await page.waitForTimeout(300);
+    // A dialog or a request would come from the tap: once it has been handled, every request it
+    // sent has ended (a dialog's code among them) and the page has had its turns, both would show.
+    await settled(page, () => page.getByRole('button', { name: 'delete' }).first().click({ force: true }));
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await service.log()).toEqual([]);
 
@@ -264,7 +274,7 @@ describe('the proposed structures list', () => {
       .click();
     for (const key of MENU) await page.getByRole('button', { name: exact(hi(key)) }).waitFor();
     await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
-    await cards(page).first().waitFor({ timeout: 15000 });
+    await cardsDrawn(page);
     for (const [which, key] of [
       ['survey', 'Non-Vetted'],
       ['review', 'Pending'],

@@ -108,7 +108,12 @@ export function typeImage(url: string, size: number, ratio: number): TypeImage {
     () => {
       // An image of no size (some broken files decode to one) draws nothing.
       if (img.naturalWidth === 0) settle(made, 'failed', null);
-      else settle(made, 'ready', spriteOf(size, ratio, (ctx) => ctx.drawImage(img, 0, 0, size, size)));
+      else
+        settle(
+          made,
+          'ready',
+          spriteOf(size, ratio, (ctx) => ctx.drawImage(img, 0, 0, size, size)),
+        );
     },
     () => settle(made, 'failed', null),
   );
@@ -150,20 +155,25 @@ export function pinSprite(kind: 'pin' | 'red', colour: string, ratio: number): S
       right: PIN_INKED.right * scale,
       bottom: PIN_INKED.bottom * scale,
     };
-    sprite = spriteOf(kind === 'pin' ? 40 : 24, ratio, (ctx) => {
-      ctx.save();
-      if (kind === 'pin') ctx.scale(40 / 24, 40 / 24);
-      ctx.fillStyle = colour;
-      ctx.fill(path);
-      ctx.restore();
-      if (kind === 'pin') {
-        // The white dot of 10 at (15, 10) of the marker's box.
-        ctx.fillStyle = '#FFFFFF';
-        ctx.beginPath();
-        ctx.arc(20, 15, 5, 0, 2 * Math.PI);
-        ctx.fill();
-      }
-    }, inked);
+    sprite = spriteOf(
+      kind === 'pin' ? 40 : 24,
+      ratio,
+      (ctx) => {
+        ctx.save();
+        if (kind === 'pin') ctx.scale(40 / 24, 40 / 24);
+        ctx.fillStyle = colour;
+        ctx.fill(path);
+        ctx.restore();
+        if (kind === 'pin') {
+          // The white dot of 10 at (15, 10) of the marker's box.
+          ctx.fillStyle = '#FFFFFF';
+          ctx.beginPath();
+          ctx.arc(20, 15, 5, 0, 2 * Math.PI);
+          ctx.fill();
+        }
+      },
+      inked,
+    );
     pins.set(key, sprite);
   }
   return sprite;
