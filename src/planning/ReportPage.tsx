@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { tr } from '../data/AppLocalizations';
 import { log } from '../platform/log';
 import { canvasScale } from './reportZoom';
 
@@ -76,7 +77,7 @@ export const ReportPage = memo(function ReportPage({
         const canvas = document.createElement('canvas');
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
-        canvas.setAttribute('aria-label', `page ${pageNumber}`);
+        canvas.setAttribute('aria-label', tr('pageLabel').replace('{n}', String(pageNumber)));
         canvas.style.cssText = 'display:block;width:100%;height:100%';
         const context = canvas.getContext('2d');
         if (!context) throw new Error('no canvas context');

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTr } from '../data/AppLocalizations';
 import { SummaryTexts } from '../data/fixedTexts';
 import { LoadingView } from '../shell/LoadingView';
 import { useReportDocument } from './reportDocument';
@@ -21,6 +22,7 @@ export interface ReportViewerProps {
 
 /** The pages of a PDF document, fitted to the width of the view at zoom 1. */
 export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps) {
+  const t = useTr();
   const { doc, failed, aspect } = useReportDocument(bytes, onOpened);
   const drawn = useRef(onPageDrawn);
   useEffect(() => {
@@ -36,7 +38,7 @@ export function ReportViewer({ bytes, onPageDrawn, onOpened }: ReportViewerProps
     );
   }
   if (doc === null) {
-    return <LoadingView label="loading" height={200} />;
+    return <LoadingView label={t('loadingLabel')} height={200} />;
   }
   return <ReportPages doc={doc} aspect={aspect} onDrawn={onDrawn} />;
 }

@@ -31,7 +31,8 @@ function PageTexts({ children }: { children: ReactNode }) {
   const t = useTr();
   const notLoaded = t('ScreenNotLoaded');
   const retry = t('Retry');
-  const texts = useMemo(() => ({ notLoaded, retry }), [notLoaded, retry]);
+  const loading = t('loadingLabel');
+  const texts = useMemo(() => ({ notLoaded, retry, loading }), [notLoaded, retry, loading]);
   return <PageLoadTextsProvider value={texts}>{children}</PageLoadTextsProvider>;
 }
 

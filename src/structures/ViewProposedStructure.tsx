@@ -84,12 +84,12 @@ export async function readStoredList(panchayatId: string): Promise<StoredList> {
   }
 }
 
-/** `getListFromSql`: structure type code to name, from the stored list "suggestedSite". */
+/** Structure type code to name, from the stored list "suggestedSite". */
 export async function readTypeNames(): Promise<Map<string, string>> {
   return new Map(entriesOrFail(await readReferenceList('suggestedSite')));
 }
 
-/** `checkOfflineData`: whether any structure change is queued. */
+/** Whether any structure change is queued, so the list can offer to send it. */
 export async function hasQueuedChanges(): Promise<boolean> {
   return (await new DatabaseHandler().fetchCustom('UpdatedStructure')).length > 0;
 }
@@ -165,7 +165,7 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
           {t('SyncNow')}
         </Button>
       ) : (
-        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label={t('sendingLabel')} />
       )}
     </Box>
   );
@@ -490,7 +490,7 @@ export function ViewProposedStructure() {
     <>
       <AppBarCustom title={t('ViewProposedStructure')} callback={refresh} disabled={false} />
       {!loaded ? (
-        <LoadingView label="loading" fill />
+        <LoadingView label={t('loadingLabel')} fill />
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
@@ -552,14 +552,14 @@ export function ViewProposedStructure() {
                   version={changes}
                 />
               ) : (
-                <LoadingView label="filtering" height={300} />
+                <LoadingView label={t('filteringLabel')} height={300} />
               )}
             </Box>
           </Box>
           {role !== '4' && (
             <Fab
               color="primary"
-              aria-label="add"
+              aria-label={t('addButton')}
               onClick={openNew}
               sx={{ position: 'absolute', right: 10, bottom: 30 }}
             >
@@ -592,7 +592,7 @@ function cardKey(record: suggestedstructures): number {
   return key;
 }
 
-/** `renderFilteredStructure`: a card per record, or "No Record Found". */
+/** A card per record, or "No Record Found". */
 export const StructureCards = memo(function StructureCards({
   records,
   role,

@@ -115,7 +115,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   const typeCodes = useRef<string[]>(['IRD']);
   const typeNames = useRef<string[]>(['Irrigation Dam']);
-  // mapMarkers and mapPolylines: what the marker and line layers show.
+  // The markers and outlines the marker and line layers show.
   // They go to the layers straight away, not through a redraw of the whole screen: a list of
   // thousands of structures would otherwise cost a render of every control before its first paint.
   const shapes = useRef<Shapes>(NO_SHAPES);
@@ -368,7 +368,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
             sources={sources}
           />
           <IconButton
-            aria-label="layers"
+            aria-label={t('layersButton')}
             onClick={() => setShowLayerPanel(true)}
             sx={{ ...squareButton, position: 'absolute', top: 10, right: 10, zIndex: 1000 }}
           >
@@ -376,7 +376,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
           </IconButton>
           {drawing && (
             <IconButton
-              aria-label="my location"
+              aria-label={t('myLocationButton')}
               onClick={moveToCurrent}
               sx={{ ...roundButton(true), position: 'absolute', top: 70, right: 10, zIndex: 1000 }}
             >
@@ -384,7 +384,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
             </IconButton>
           )}
           <IconButton
-            aria-label="legend"
+            aria-label={t('legendButton')}
             aria-pressed={showLegend}
             onClick={() => setShowLegend((v) => !v)}
             sx={{
@@ -401,14 +401,14 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
           {drawing && (
             <>
               <IconButton
-                aria-label="first point"
+                aria-label={t('firstPointButton')}
                 onClick={moveToMarker}
                 sx={{ ...roundButton(true), position: 'absolute', left: 10, bottom: 172, zIndex: 1000 }}
               >
                 <LocationOnIcon />
               </IconButton>
               <IconButton
-                aria-label="undo"
+                aria-label={t('undoButton')}
                 aria-disabled={!canDraw}
                 onClick={undo}
                 sx={{ ...roundButton(canDraw), position: 'absolute', left: 10, bottom: 116, zIndex: 1000 }}
@@ -416,7 +416,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
                 <UndoIcon />
               </IconButton>
               <IconButton
-                aria-label="clear"
+                aria-label={t('clearButton')}
                 aria-disabled={!canDraw}
                 onClick={clear}
                 sx={{ ...roundButton(canDraw), position: 'absolute', left: 10, bottom: 60, zIndex: 1000 }}
