@@ -7,7 +7,7 @@ import { showWaitDialog } from '../shell/CustomDialogContainer';
 import { currentSnackBar, showSnackBar } from '../shell/snackBar';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
-import { isJsonArray, isJsonObject, parseJson, stringifyJson } from './json';
+import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonArray, type JsonObject } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
 import { queueAddition, queueEdit, queuedRows } from './structureQueue';
 import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
@@ -157,9 +157,12 @@ describe('a run', () => {
     expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
     expect(currentSnackBar()).toBe('txtErr');
     expect(await remarksQueued()).toEqual(['add b']);
-    // The accepted additions' ids are read from the service's list, laid under what stays queued.
+    // The accepted additions' ids are read from the service's list, laid under what stays queued:
+    // the refused addition, whose record the cached list never held, is listed under a new id.
     expect(s.to('/GetProposedStructures')).toHaveLength(1);
-    expect(await cachedIds()).toEqual(['77', '4']);
+    expect(await cachedIds()).toEqual(['77', '4', '78']);
+    const restored = (parseJson((await cachedValue()) ?? '[]') as JsonArray)[2] as JsonObject;
+    expect([restored.get('remarks'), restored.get('photopath1')]).toEqual(['b', '/documents/b.jpg']);
     expect(structureSyncState()).toMatchObject({ running: false, rowsLeft: 1 });
 
     expect(await startStructureSync(null)).toBe('done');

@@ -220,7 +220,7 @@ async function serviceList(panchayatId: string): Promise<JsonValue[] | 'refused'
 
 /** Lays the service's list under the queue; completes with whether the addition `ifFound` was there. */
 async function take(panchayatId: string, list: JsonValue[], ifFound: number | null = null): Promise<boolean> {
-  const taken = await takeServiceList(panchayatId, list, ifFound);
+  const taken = await takeServiceList(panchayatId, list, { ifFound });
   if (taken.rewritten) listRewritten();
   return taken.found;
 }
