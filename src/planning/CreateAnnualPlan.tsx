@@ -29,7 +29,7 @@ import {
   yearLabel,
   type YearChoice,
 } from './storedLists';
-import { storedProposedStructures } from './storedStructures';
+import { readStoredStructures } from '../data/structures/cachedList';
 import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
@@ -154,7 +154,7 @@ function YearStructures({
   siteNames: ReadonlyMap<string, string>;
   refresh: () => void;
 }) {
-  const read = useStoredStructures(storedProposedStructures, 'stored structures', yearId);
+  const read = useStoredStructures(readStoredStructures, yearId);
   if (read.kind === 'reading') {
     return <LoadingView label="loading" padding={3} />;
   }

@@ -27,7 +27,7 @@ import {
   yearLabel,
   type YearChoice,
 } from './storedLists';
-import { storedPlanStructures } from './storedStructures';
+import { readPlanStructures } from '../data/structures/planStructures';
 import { PlanStructurePhoto } from './StructurePhoto';
 import {
   existenceText,
@@ -144,7 +144,7 @@ function PlanStructures({
   siteNames: ReadonlyMap<string, string>;
   refresh: () => void;
 }) {
-  const read = useStoredStructures(storedPlanStructures, 'stored plan structures', planStructureIds);
+  const read = useStoredStructures(readPlanStructures, planStructureIds);
   if (read.kind === 'reading') {
     return <LoadingView label="loading" padding={2} />;
   }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useTr } from '../data/AppLocalizations';
-import { DatabaseHandler } from '../data/database';
+import { queuedCount } from '../data/structureQueue';
 import { InMemory } from '../data/InMemory';
 import { storedBoundsText } from '../data/replies';
 import { useNav, useRoute } from '../nav/stack';
@@ -106,8 +106,8 @@ export function PlaceSelectorContainer({ callback }: PlaceSelectorScreenProps) {
 
   useNewestLoad(
     () =>
-      new DatabaseHandler().fetchCustom('UpdatedStructure').then(
-        (rows) => rows.length > 0,
+      queuedCount().then(
+        (n) => n > 0,
         (e: unknown) => (log('queued structure changes could not be read', e), null),
       ),
     (outcome) => 'reply' in outcome && outcome.reply !== null && setUnsynced(outcome.reply),

@@ -10,7 +10,7 @@
  * structure is found in that list by the fields the addition sent (`sameStructure`).
  */
 import { log } from '../../platform/log';
-import type { SqlStatement } from '../../platform/sqlite';
+import type { SqlConnection, SqlStatement } from '../../platform/sqlite';
 import { databaseJob } from '../database/connection';
 import {
   isJsonArray,
@@ -186,6 +186,8 @@ export interface TakeOptions {
    * holds with no change queued are the service's, so those the list lacks go.
    */
   download?: boolean;
+  /** False: the list as it would be stored is only given back, for a screen to show (a download). */
+  store?: boolean;
 }
 
 /**
@@ -213,10 +215,12 @@ export interface TakeOptions {
  */
 export async function takeServiceList(
   panchayatId: string,
-  list: readonly JsonValue[],
-  { ifFound = null, download = false }: TakeOptions = {},
+  given: readonly JsonValue[] | (() => readonly JsonValue[]),
+  { ifFound = null, download = false, store = true }: TakeOptions = {},
 ): Promise<TakenList> {
   let queueTouched = false;
+  const write = (db: SqlConnection, statements: SqlStatement[]) =>
+    store ? db.runAll(statements) : Promise.resolve();
   const result = await databaseJob(async (db): Promise<TakenList> => {
     const none = { found: false, rewritten: false };
     if (download) {
@@ -226,12 +230,15 @@ export async function takeServiceList(
         const rows = await db.query('SELECT 1 AS one FROM ViewProposedtbl WHERE panchayatid= ? LIMIT 1', [
           panchayatId,
         ]);
+        if (!store) return { found: false, rewritten: false };
+        const list = typeof given === 'function' ? given() : given;
         const text = stringifyJson(list);
-        await db.runAll([writeListTextStatement(panchayatId, text, rows.length > 0)]);
+        await write(db, [writeListTextStatement(panchayatId, text, rows.length > 0)]);
         return { found: false, rewritten: true, written: { text, records: [...list] } };
       }
     }
-    queueTouched = true;
+    queueTouched = store;
+    const list = typeof given === 'function' ? given() : given;
     const stored = await readCachedList(db, panchayatId);
     if (stored.kind === 'unreadable') {
       if (!download) {
@@ -429,9 +436,10 @@ export async function takeServiceList(
       used.add(renumbered);
       next.push(withMember(own, 'id', renumbered));
     }
+    if (!store) return { found: false, rewritten: false, written: { text: '', records: next } };
     const text = stringifyJson(next);
     statements.push(writeListTextStatement(panchayatId, text, stored.kind !== 'none'));
-    await db.runAll(statements);
+    await write(db, statements);
     return {
       found: ifFound !== null && settled.has(ifFound),
       rewritten: true,
@@ -455,4 +463,27 @@ export async function storeDownloadedList(
   const taken = await takeServiceList(panchayatId, list, { download: true });
   if (taken.written === undefined) throw new Error('the downloaded list was not stored');
   return taken.written;
+}
+
+/**
+ * A download of the panchayat's list as the phone shows it, with every change of the panchayat
+ * still queued laid over it as a store of it would lay them, without storing it (the map shows the
+ * service's list and keeps none). Completes with the list as the service gave it when the phone's
+ * queue cannot be read (logged).
+ */
+export async function shownOverQueue(
+  panchayatId: string,
+  list: readonly suggestedstructures[],
+): Promise<suggestedstructures[]> {
+  try {
+    const taken = await takeServiceList(panchayatId, () => list.map((s) => s.toJson()), {
+      download: true,
+      store: false,
+    });
+    if (taken.written === undefined) return [...list];
+    return suggestedstructures.listFromJson(taken.written.records);
+  } catch (e) {
+    log('queued changes of', panchayatId, 'not laid over the downloaded list:', e);
+    return [...list];
+  }
 }

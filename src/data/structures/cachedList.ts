@@ -49,16 +49,21 @@ export async function readStoredStructures(panchayatId: string): Promise<StoredS
   } catch (e) {
     stored = { kind: 'unreadable', reason: errorText(e) };
   }
+  return structuresOf(stored, 'stored structures of ' + panchayatId);
+}
+
+/** A stored list as structure records; an unreadable one is logged as `what`. */
+export function structuresOf(stored: StoredProposedList, what: string): StoredStructures {
+  let read: StoredStructures = stored.kind === 'list' ? { kind: 'none' } : stored;
   if (stored.kind === 'list') {
     try {
-      return { kind: 'list', structures: suggestedstructures.listFromJson(stored.records) };
+      read = { kind: 'list', structures: suggestedstructures.listFromJson(stored.records) };
     } catch (e) {
-      stored = { kind: 'unreadable', reason: errorText(e) };
+      read = { kind: 'unreadable', reason: errorText(e) };
     }
   }
-  if (stored.kind === 'unreadable')
-    log('stored structures of', panchayatId, 'cannot be read:', stored.reason);
-  return stored;
+  if (read.kind === 'unreadable') log(what, 'cannot be read:', read.reason);
+  return read;
 }
 
 /** A list as its writer stored it: the text written and the records it is the text of. */
