@@ -4,14 +4,22 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { DROP, fakeService, servicePath, type Handler } from '../shell/fakeService.testutil';
 import { installNotices } from '../nav/notices';
 import { showWaitDialog } from '../shell/CustomDialogContainer';
-import { currentSnackBar, showSnackBar } from '../shell/snackBar';
+import {
+  currentSnackBar,
+  dropSnackBars,
+  resetSnackBarsForTests,
+  showSnackBar,
+  snackBarsAsked,
+} from '../shell/snackBar';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonArray, type JsonObject } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
 import { queueAddition, queueEdit, queuedRows } from './structureQueue';
+import { storeDownloadedList } from './structures/acceptedStructures';
 import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import {
+  SAVED,
   deleteStructure,
   startStructureSync,
   structureSyncState,
@@ -400,5 +408,67 @@ describe('an addition the service took', () => {
       [id, 'lost, edited', '1'],
       [id, 'lost', '-1'],
     ]);
+  });
+});
+
+describe('additions without photographs, listed by a download before the run', () => {
+  it('an addition whose reply was lost after the work is not sent again', async () => {
+    const held: Array<Record<string, unknown>> = [];
+    const serviceRecord = (remarks: string) => ({
+      ...{
+        id: String(held.length),
+        structure_code: 'FP',
+        panchayatId: PANCHAYAT,
+        photopath1: null,
+        latitude: [21.1],
+        longitude: [79.05],
+        name_of_beneficiary: 'Asha',
+        no_of_beneficiary: '3',
+        survey_status: '0',
+        user_id: PANCHAYAT,
+        financial_year_id: '7',
+        geom_wkt: null,
+      },
+      remarks,
+    });
+    const listNow = () => ({ status: 'success', suggested_structures: [...held] });
+    const s = setUp({
+      '/GetProposedStructures': () => listNow(),
+      '/AddStructure': (q, n) => {
+        void q;
+        held.push(serviceRecord(['a', 'b', 'c', 'b', 'c'][n - 1] ?? '?'));
+        return n === 2 ? DROP : listNow();
+      },
+    });
+    await queue(['1', add('a', '')], ['1', add('b', '')], ['1', add('c', '')]);
+    await storeDownloadedList(PANCHAYAT, []);
+    expect(await startStructureSync(null)).toBe('failed');
+    expect(await startStructureSync(null)).toBe('done');
+    expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
+  });
+});
+
+describe('what a run says', () => {
+  it('"Failed to Upload Data" once however many rows were refused, and a retry that succeeds ends on "Successfully Saved"', async () => {
+    const dropped: string[] = [];
+    installNotices({
+      wait: showWaitDialog,
+      message: showSnackBar,
+      drop: (group) => {
+        dropped.push(group);
+        dropSnackBars(group);
+      },
+    });
+    resetSnackBarsForTests();
+    let refusing = true;
+    setUp({ '/AddStructure': () => (refusing ? REFUSED : OK) });
+    await queue(['1', add('a')], ['1', add('b')]);
+    expect(await startStructureSync(null)).toBe('refused');
+    expect(snackBarsAsked()).toEqual(['txtErr']);
+
+    refusing = false;
+    expect(await startStructureSync(null)).toBe('done');
+    expect(dropped).toHaveLength(2);
+    expect(snackBarsAsked()).toEqual(['txtErr', SAVED]);
   });
 });

@@ -23,6 +23,8 @@ import { onTopPageChange, topPage } from '../nav/stack';
 interface Message {
   id: number;
   text: string;
+  /** The work it reports on, when it may be dropped by a new run of it (`dropSnackBars`). */
+  group?: string;
 }
 
 interface Queued extends Message {
@@ -55,11 +57,24 @@ function settle(): void {
   changed();
 }
 
-export function showSnackBar(text: string): void {
+export function showSnackBar(text: string, group?: string): void {
   history.push(text);
   if (history.length > 100) history.shift();
-  asked.push({ id: nextId++, text });
+  asked.push({ id: nextId++, text, ...(group !== undefined && { group }) });
   settling ??= setTimeout(settle, 0);
+}
+
+/**
+ * Drops the messages of `group` on screen or waiting: what an earlier run of the work said is
+ * over once it runs again, and must not show after what the new run says.
+ */
+export function dropSnackBars(group: string): void {
+  const keep = (m: Message) => m.group !== group;
+  asked = asked.filter(keep);
+  const kept = queue.filter(keep);
+  if (kept.length === queue.length) return;
+  queue = kept;
+  changed();
 }
 
 onTopPageChange((page) => {
