@@ -405,11 +405,13 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
       changed.remarks = `r${edits}`;
       // Made from what the list shows: an edit of an older version would undo the earlier ones.
       changed.no_of_beneficiary = String(Number(textForm(record.no_of_beneficiary)) + 1);
-      await queueEdit(e.panchayatId, changed, previous === 'null' ? '' : previous, {
-        value: stringifyJson(changed.toJson()),
-        photoUpdated: '0',
-        photopath1: previous === 'null' ? '' : previous,
-      });
+      const before = previous === 'null' ? '' : previous;
+      const value = stringifyJson(changed.toJson());
+      // As the form does: every Submit writes a photograph copy of its own, which the edit sends.
+      const photo = `/documents/edit${edits}.jpg`;
+      await device.files.write(photo, new Uint8Array([0xff, 0xd8, 0xff]));
+      changed.photopath1 = photo;
+      await queueEdit(e.panchayatId, changed, before, { value, photoUpdated: '1', photopath1: photo });
       e.remarks = `r${edits}`;
       e.number = String(Number(e.number) + 1);
       // A deletion whose reply was lost, brought by a download, goes with the edit.
@@ -658,6 +660,27 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
       ],
       answers,
     ),
+  );
+
+  // Each edit gives the record a photograph copy of its own. An addition that may be on the service
+  // is known by its photograph: after an edit behind it, by the edit's copy, or the next edit goes
+  // under the id the phone made up, and a deletion too.
+  it.each<[string, Change]>([
+    ['edited again', { kind: 'edit', pick: 3 }],
+    ['deleted', { kind: 'delete', pick: 3 }],
+  ])(
+    'an addition whose reply did not read, edited once and then %s, is changed under its own id',
+    (_case, last) =>
+      play(
+        [
+          { kind: 'add', panchayat: 0 },
+          { kind: 'run', during: null },
+          { kind: 'edit', pick: 3 },
+          last,
+          { kind: 'run', during: null },
+        ],
+        [{ kind: 'unreadable' }],
+      ),
   );
 
   // Rows leave the queue one by one as they are taken; an edit refused once, sent again after a later

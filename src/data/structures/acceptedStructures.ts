@@ -27,6 +27,7 @@ import {
   ADD_ROW,
   EDIT_ROW,
   SENT_MARK,
+  additionPhotoPaths,
   queueChanged,
   readQueue,
   type QueuedRow,
@@ -262,12 +263,15 @@ export async function takeServiceList(
       (r) => panchayatOf(r) === panchayatId,
     );
     const edits = await readQueue(db, 'WHERE status = ?', [EDIT_ROW]);
-    const photoOfAddition = (row: QueuedRow) => payloadTexts(row.value)?.get('photopath1') ?? '';
-    const additionPhotos = new Set(additions.map(photoOfAddition).filter((p) => p !== ''));
+    // An addition's structure is known by its photograph copy, or by one an edit behind it made.
+    const photoPaths = additionPhotoPaths(additions, edits);
+    const additionPhotos = new Set([...photoPaths.values()].flatMap((p) => [...p]));
     const isPhoneMade = (r: JsonValue) => additionPhotos.has(photoOf(r));
     const ownRecord = (row: QueuedRow) => {
-      const photo = photoOfAddition(row);
-      return photo === '' ? undefined : cached.find((r) => photoOf(r) === photo);
+      const photos = photoPaths.get(row.rowid);
+      return photos === undefined || photos.size === 0
+        ? undefined
+        : cached.find((r) => photos.has(photoOf(r)));
     };
     // Ids of the service's structures the phone already holds: none of them is a new addition's.
     const taken = new Set(
