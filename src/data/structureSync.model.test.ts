@@ -18,12 +18,13 @@ import {
 } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { servicePath } from '../shell/fakeService.testutil';
-import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
+import { DatabaseHandler, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
 import { ACCEPTED_MARK, ADD_ROW, queueAddition, queueEdit, queuedRows } from './structureQueue';
 import { storeDownloadedList } from './structures/acceptedStructures';
+import { storeListRow } from './structures/rows.testutil';
 import { readStoredStructures } from './structures/cachedList';
 import { addPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import { deleteStructure, startStructureSync, type SyncOutcome } from './structureSync';
@@ -218,17 +219,7 @@ function modelService(answers: readonly Answer[]) {
 }
 
 async function storeList(panchayatId: string, records: unknown[]) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: panchayatId,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value: JSON.stringify(records),
-    }),
-    'ViewProposedtbl',
-  );
+  await storeListRow(panchayatId, JSON.stringify(records));
 }
 
 async function cachedRecords(panchayatId: string): Promise<JsonValue[] | null> {

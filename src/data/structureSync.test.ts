@@ -413,30 +413,14 @@ describe('an addition the service took', () => {
 
 describe('additions without photographs, listed by a download before the run', () => {
   it('an addition whose reply was lost after the work is not sent again', async () => {
-    const held: Array<Record<string, unknown>> = [];
-    const serviceRecord = (remarks: string) => ({
-      ...{
-        id: String(held.length),
-        structure_code: 'FP',
-        panchayatId: PANCHAYAT,
-        photopath1: null,
-        latitude: [21.1],
-        longitude: [79.05],
-        name_of_beneficiary: 'Asha',
-        no_of_beneficiary: '3',
-        survey_status: '0',
-        user_id: PANCHAYAT,
-        financial_year_id: '7',
-        geom_wkt: null,
-      },
-      remarks,
-    });
-    const listNow = () => ({ status: 'success', suggested_structures: [...held] });
+    // The service gives the ids the phone gives the additions it lists before they are sent.
+    const stored: Array<Record<string, unknown>> = [];
+    const listNow = () => ({ status: 'success', suggested_structures: [...stored] });
     const s = setUp({
       '/GetProposedStructures': () => listNow(),
-      '/AddStructure': (q, n) => {
-        void q;
-        held.push(serviceRecord(['a', 'b', 'c', 'b', 'c'][n - 1] ?? '?'));
+      '/AddStructure': (_q, n) => {
+        const remarks = ['a', 'b', 'c', 'b', 'c'][n - 1] ?? '?';
+        stored.push({ ...held(String(stored.length), remarks), photopath1: null });
         return n === 2 ? DROP : listNow();
       },
     });

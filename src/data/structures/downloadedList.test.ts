@@ -4,13 +4,14 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../platform/testing';
-import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from '../database';
+import { DatabaseHandler, resetDatabaseForTests } from '../database';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../json';
 import { suggestedstructures, textForm } from '../replies/structures';
 import { nextStructureId, queueAddition, queueEdit, queuedRows } from '../structureQueue';
-import { storeDownloadedList } from './acceptedStructures';
+import { shownOverQueue, storeDownloadedList } from './acceptedStructures';
 import { readStoredStructures } from './cachedList';
 import { addPayloadText, editPayloadText, type AddPayload } from './payloads';
+import { queueRow, storeListRow } from './rows.testutil';
 
 const P = '132830';
 const OTHER = '132829';
@@ -35,33 +36,9 @@ function served(id: string, name: string, remarks: string, extra: Record<string,
 
 const downloaded = (...records: object[]) => records.map((r) => parseJson(JSON.stringify(r)));
 
-async function storeRow(panchayatId: string, value: string | null) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: panchayatId,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value,
-    }),
-    'ViewProposedtbl',
-  );
-}
-
-async function insertQueueRow(status: string, value: string, panchayatId = P) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: panchayatId,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status,
-      value,
-    }),
-    'UpdatedStructure',
-  );
-}
+const storeRow = storeListRow;
+const insertQueueRow = (status: string, value: string, panchayatId = P) =>
+  queueRow(panchayatId, status, value);
 
 function addPayload(name: string, remarks = 'new'): AddPayload {
   return {
@@ -254,6 +231,32 @@ describe('a download stored over the queue', () => {
     );
     await storeDownloadedList(P, downloaded(served('3', 'Asha', 'old')));
     expect((await shown()).map((s) => [s.name_of_beneficiary, s.remarks])).toEqual([['Asha', 'old']]);
+  });
+});
+
+describe('a download shown over the queue without storing it (the map)', () => {
+  it('shows the queued addition and edit, and leaves the stored list as it was', async () => {
+    await storeRow(P, JSON.stringify([served('5001', 'Asha', 'old')]));
+    const asha = (await shown())[0] as suggestedstructures;
+    await addOnPhone('QueuedA');
+    await editOnPhone(asha, 'first-edit', '/documents/first.jpg');
+    const before = (await new DatabaseHandler().getProposed(P))[0]?.value;
+    const reply = suggestedstructures.listFromJson(
+      parseJson(JSON.stringify([served('5001', 'Asha', 'old')])),
+    );
+    const drawn = await shownOverQueue(P, reply);
+    expect(drawn.map((s) => [s.name_of_beneficiary, s.remarks])).toEqual([
+      ['Asha', 'first-edit'],
+      ['QueuedA', 'new'],
+    ]);
+    expect((await new DatabaseHandler().getProposed(P))[0]?.value).toBe(before);
+  });
+
+  it('gives the reply itself when nothing is queued', async () => {
+    const reply = suggestedstructures.listFromJson(parseJson(JSON.stringify([served('1', 'Asha', 'old')])));
+    const drawn = await shownOverQueue(P, reply);
+    expect(drawn).toEqual(reply);
+    expect(drawn[0]).toBe(reply[0]);
   });
 });
 
