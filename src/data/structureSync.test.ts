@@ -427,6 +427,10 @@ describe('additions without photographs, listed by a download before the run', (
     await queue(['1', add('a', '')], ['1', add('b', '')], ['1', add('c', '')]);
     await storeDownloadedList(PANCHAYAT, []);
     expect(await startStructureSync(null)).toBe('failed');
+    // Each is listed once: the service's "a", and the phone's "b" and "c" still to be settled.
+    const listedRemarks = async () =>
+      suggestedstructures.listFromJson(parseJson((await cachedValue()) ?? '[]')).map((r) => r.remarks);
+    expect(await listedRemarks()).toEqual(['a', 'b', 'c']);
     expect(await startStructureSync(null)).toBe('done');
     expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
   });

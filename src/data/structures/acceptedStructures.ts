@@ -54,6 +54,9 @@ const SAME_TEXTS: ReadonlyArray<[string, string]> = [
   ['remarks', 'remarks'],
 ];
 
+/** What the phone's own record of an addition holds of it: the form sets no `user_id` there. */
+const OWN_TEXTS = SAME_TEXTS.filter(([sent]) => sent !== 'user_id');
+
 const valueText = (v: JsonValue | undefined) => (v === undefined || v === null ? '' : textForm(v));
 
 /** A payload's position text ("21.5", or several joined by ",") as numbers; null when one is not. */
@@ -84,9 +87,13 @@ function outline(text: string): string {
  * positions and outline (the photograph is not compared: the phone sent bytes, the service keeps an
  * address).
  */
-export function sameStructure(payload: ReadonlyMap<string, string>, record: JsonValue): boolean {
+export function sameStructure(
+  payload: ReadonlyMap<string, string>,
+  record: JsonValue,
+  texts: ReadonlyArray<[string, string]> = SAME_TEXTS,
+): boolean {
   if (!isJsonObject(record)) return false;
-  for (const [sent, kept] of SAME_TEXTS) {
+  for (const [sent, kept] of texts) {
     if ((payload.get(sent) ?? '') !== valueText(record.get(kept))) return false;
   }
   for (const key of ['latitude', 'longitude']) {
@@ -266,11 +273,29 @@ export async function takeServiceList(
     // An addition's structure is known by its photograph copy, or by one an edit behind it made.
     const photoPaths = additionPhotoPaths(additions, edits);
     const additionPhotos = new Set([...photoPaths.values()].flatMap((p) => [...p]));
-    const isPhoneMade = (r: JsonValue) => additionPhotos.has(photoOf(r));
+    // One without a photograph (only rows put in place by hand have none) is known by its fields,
+    // among the records the service's list does not hold, each record claimed once.
+    const listed = new Set(list.map(idOf));
+    const unphotographed = new Map<number, JsonValue>();
+    for (const row of additions) {
+      const payload = payloadTexts(row.value);
+      if ((photoPaths.get(row.rowid)?.size ?? 0) > 0 || payload === null) continue;
+      const claimed = new Set(unphotographed.values());
+      const own = cached.find(
+        (r) =>
+          !claimed.has(r) &&
+          !listed.has(idOf(r)) &&
+          photoOf(r) === '' &&
+          sameStructure(payload, r, OWN_TEXTS),
+      );
+      if (own !== undefined) unphotographed.set(row.rowid, own);
+    }
+    const claimedOwn = new Set(unphotographed.values());
+    const isPhoneMade = (r: JsonValue) => additionPhotos.has(photoOf(r)) || claimedOwn.has(r);
     const ownRecord = (row: QueuedRow) => {
       const photos = photoPaths.get(row.rowid);
       return photos === undefined || photos.size === 0
-        ? undefined
+        ? unphotographed.get(row.rowid)
         : cached.find((r) => photos.has(photoOf(r)));
     };
     // Ids of the service's structures the phone already holds: none of them is a new addition's.
