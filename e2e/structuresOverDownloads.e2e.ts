@@ -16,7 +16,6 @@ import {
   signedIn,
   tx,
   waitDialog,
-  type OfflineRow,
 } from './support/roads';
 import {
   backToHost,
@@ -29,12 +28,14 @@ import {
   syncButton as questionnaireSyncButton,
 } from './support/questionnaire';
 import {
+  additionRow,
   cardOf,
   formReady,
   grantPosition,
   openList,
   PICTURE,
   SAVED,
+  serviceStructures as heldOnService,
   SAVED_OFFLINE,
   showAdded,
   showDefaults,
@@ -64,15 +65,7 @@ const BORI: Place = {
 };
 const SELUMORA_PLACE: Place = { ...SELUMORA, blockName: 'Ghoda Dongri' };
 
-/** The panchayat's structures as the service holds them. */
-async function serviceStructures(panchayatId: string): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(
-    `${service.url}/service/Service/GetProposedStructures?PanchayatId=${panchayatId}&StateId=23`,
-    { method: 'POST' },
-  );
-  return ((await res.json()) as { suggested_structures: Array<Record<string, unknown>> })
-    .suggested_structures;
-}
+const serviceStructures = (panchayatId: string) => heldOnService(service, panchayatId);
 
 /**
  * The messages that come on screen during `ms`, each new message once (a message is an element of
@@ -247,31 +240,7 @@ describe('changes not yet sent, across downloads of the list', () => {
   });
 });
 
-function addRow(remarks: string): { table: string; row: OfflineRow } {
-  return {
-    table: 'UpdatedStructure',
-    row: {
-      panchayatid: SELUMORA.panchayat,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value: JSON.stringify({
-        panchayatId: SELUMORA.panchayat,
-        structure_code: 'CD',
-        name_of_beneficiary: `Retried ${remarks}`,
-        no_of_beneficiary: '2',
-        latitude: '21.1',
-        longitude: '79.05',
-        user_id: SELUMORA.panchayat,
-        financial_year_id: '1',
-        photopath1: '',
-        geom: '[]',
-        remarks,
-      }),
-    },
-  };
-}
+const addRow = (remarks: string) => additionRow(SELUMORA.panchayat, `Retried ${remarks}`, remarks);
 
 describe('a synchronisation retried', () => {
   it('after both additions were refused, sends each once and ends on "Successfully Saved" alone', async () => {

@@ -3,7 +3,8 @@
  * and filters, the form's fields, photograph and Submit, and the bar's "SyncNow".
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { bottomBar, exact, tx } from './roads';
+import type { Service } from './index';
+import { bottomBar, exact, tx, type OfflineRow } from './roads';
 
 const t = (key: string) => tx('en', key);
 
@@ -87,4 +88,48 @@ export async function submitForm(page: Page, message?: string): Promise<void> {
 
 export function syncButton(page: Page): Locator {
   return page.getByRole('button', { name: exact(t('SyncNow')) });
+}
+
+/** The panchayat's structures as the service holds them. */
+export async function serviceStructures(
+  service: Service,
+  panchayatId: string,
+): Promise<Array<Record<string, unknown>>> {
+  const res = await fetch(
+    `${service.url}/service/Service/GetProposedStructures?PanchayatId=${panchayatId}&StateId=23`,
+    { method: 'POST' },
+  );
+  return ((await res.json()) as { suggested_structures: Array<Record<string, unknown>> })
+    .suggested_structures;
+}
+
+/** A queued addition of the panchayat without a photograph, as a row put in place before a start. */
+export function additionRow(
+  panchayatId: string,
+  name: string,
+  remarks: string,
+): { table: string; row: OfflineRow } {
+  return {
+    table: 'UpdatedStructure',
+    row: {
+      panchayatid: panchayatId,
+      latitude: '',
+      longitude: '',
+      active: '1',
+      status: '1',
+      value: JSON.stringify({
+        panchayatId,
+        structure_code: 'CD',
+        name_of_beneficiary: name,
+        no_of_beneficiary: '2',
+        latitude: '21.1',
+        longitude: '79.05',
+        user_id: panchayatId,
+        financial_year_id: '1',
+        photopath1: '',
+        geom: '[]',
+        remarks,
+      }),
+    },
+  };
 }

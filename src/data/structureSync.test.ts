@@ -11,12 +11,13 @@ import {
   showSnackBar,
   snackBarsAsked,
 } from '../shell/snackBar';
-import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
+import { DatabaseHandler, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonArray, type JsonObject } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
 import { queueAddition, queueEdit, queuedRows } from './structureQueue';
 import { storeDownloadedList } from './structures/acceptedStructures';
+import { queueRow, storeListRow } from './structures/rows.testutil';
 import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import {
   SAVED,
@@ -84,33 +85,11 @@ function edit(remarks: string, photoUpdated = '1', photo = `/documents/${remarks
 }
 
 async function queue(...rows: Array<[string, string]>) {
-  for (const [status, value] of rows) {
-    await new DatabaseHandler().insertCustom(
-      new DataEntryStorage({
-        panchayatid: PANCHAYAT,
-        latitude: '',
-        longitude: '',
-        active: '1',
-        status,
-        value,
-      }),
-      'UpdatedStructure',
-    );
-  }
+  for (const [status, value] of rows) await queueRow(PANCHAYAT, status, value);
 }
 
 async function storeList(value: string) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: PANCHAYAT,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value,
-    }),
-    'ViewProposedtbl',
-  );
+  await storeListRow(PANCHAYAT, value);
 }
 
 async function remarksQueued(): Promise<string[]> {
