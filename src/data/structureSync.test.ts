@@ -410,6 +410,9 @@ describe('additions without photographs, listed by a download before the run', (
     const listedRemarks = async () =>
       suggestedstructures.listFromJson(parseJson((await cachedValue()) ?? '[]')).map((r) => r.remarks);
     expect(await listedRemarks()).toEqual(['a', 'b', 'c']);
+    // A download between the runs, which already holds "b": the phone gave its own "b" the same id.
+    await storeDownloadedList(PANCHAYAT, parseJson(JSON.stringify(stored)) as JsonArray);
+    expect(await listedRemarks()).toEqual(['a', 'b', 'c']);
     expect(await startStructureSync(null)).toBe('done');
     expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
   });

@@ -281,13 +281,11 @@ export async function takeServiceList(
       const payload = payloadTexts(row.value);
       if ((photoPaths.get(row.rowid)?.size ?? 0) > 0 || payload === null) continue;
       const claimed = new Set(unphotographed.values());
-      const own = cached.find(
-        (r) =>
-          !claimed.has(r) &&
-          !listed.has(idOf(r)) &&
-          photoOf(r) === '' &&
-          sameStructure(payload, r, OWN_TEXTS),
+      const alike = cached.filter(
+        (r) => !claimed.has(r) && photoOf(r) === '' && sameStructure(payload, r, OWN_TEXTS),
       );
+      // The phone's own copy first: one the service's list also holds may be the service's.
+      const own = alike.find((r) => !listed.has(idOf(r))) ?? alike[0];
       if (own !== undefined) unphotographed.set(row.rowid, own);
     }
     const claimedOwn = new Set(unphotographed.values());
@@ -311,9 +309,11 @@ export async function takeServiceList(
     for (const row of candidates) {
       const payload = payloadTexts(row.value);
       if (payload === null) continue;
-      // Without its own record in the list (the list was downloaded over it), the phone cannot tell
-      // its structures from the service's: any record of the same fields is it.
-      const exclude = ownRecord(row) === undefined ? new Set<string>() : taken;
+      // Without its own record in the list known by its photograph (the list was downloaded over
+      // it, or it has none), the phone cannot tell its structures from the service's: any record of
+      // the same fields is it.
+      const exclude =
+        ownRecord(row) === undefined || unphotographed.has(row.rowid) ? new Set<string>() : taken;
       let found = serviceRecordOf(list, payload, exclude);
       if (found === null && row.mark === ACCEPTED_MARK) found = serviceRecordOf(list, payload, new Set());
       if (found === null && row.mark !== ACCEPTED_MARK) continue;

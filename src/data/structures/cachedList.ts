@@ -38,8 +38,8 @@ export type StoredStructures =
   | { kind: 'unreadable'; reason: string };
 
 /**
- * The panchayat's cached list as its structure records, the one reader of the list, the map and the
- * plan screens. Never fails: a list (or a database) that cannot be read is told apart from no row,
+ * The panchayat's cached list as its structure records, the one reader of the list screen and the
+ * plan screens (the map draws the service's list with the queue laid over it). Never fails: a list (or a database) that cannot be read is told apart from no row,
  * and logged here.
  */
 export async function readStoredStructures(panchayatId: string): Promise<StoredStructures> {
