@@ -29,7 +29,7 @@ import {
   yearLabel,
   type YearChoice,
 } from './storedLists';
-import { storedProposedStructures } from './storedStructures';
+import { readStoredStructures } from '../data/structures/cachedList';
 import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
@@ -155,7 +155,7 @@ function YearStructures({
   refresh: () => void;
 }) {
   const t = useTr();
-  const read = useStoredStructures(storedProposedStructures, 'stored structures', yearId);
+  const read = useStoredStructures(readStoredStructures, yearId);
   if (read.kind === 'reading') {
     return <LoadingView label={t('loadingLabel')} padding={3} />;
   }

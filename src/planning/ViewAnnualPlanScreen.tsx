@@ -27,7 +27,7 @@ import {
   yearLabel,
   type YearChoice,
 } from './storedLists';
-import { storedPlanStructures } from './storedStructures';
+import { readPlanStructures } from '../data/structures/planStructures';
 import { PlanStructurePhoto } from './StructurePhoto';
 import {
   existenceText,
@@ -145,7 +145,7 @@ function PlanStructures({
   refresh: () => void;
 }) {
   const t = useTr();
-  const read = useStoredStructures(storedPlanStructures, 'stored plan structures', planStructureIds);
+  const read = useStoredStructures(readPlanStructures, planStructureIds);
   if (read.kind === 'reading') {
     return <LoadingView label={t('loadingLabel')} padding={2} />;
   }

@@ -24,6 +24,8 @@ import { createStore, useStore } from '../platform/store';
 interface Message {
   id: number;
   text: string;
+  /** The work it reports on, when it may be dropped by a new run of it (`dropSnackBars`). */
+  group?: string;
 }
 
 interface Queued extends Message {
@@ -51,11 +53,22 @@ function settle(): void {
   queue.set(next);
 }
 
-export function showSnackBar(text: string): void {
+export function showSnackBar(text: string, group?: string): void {
   history.push(text);
   if (history.length > 100) history.shift();
-  asked.push({ id: nextId++, text });
+  asked.push({ id: nextId++, text, ...(group !== undefined && { group }) });
   settling ??= setTimeout(settle, 0);
+}
+
+/**
+ * Drops the messages of `group` on screen or waiting: what an earlier run of the work said is
+ * over once it runs again, and must not show after what the new run says.
+ */
+export function dropSnackBars(group: string): void {
+  const keep = (m: Message) => m.group !== group;
+  asked = asked.filter(keep);
+  const kept = queue.read().filter(keep);
+  if (kept.length !== queue.read().length) queue.set(kept);
 }
 
 onTopPageChange((page) => {

@@ -20,10 +20,10 @@ import AddIcon from '@mui/icons-material/Add';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InfoIcon from '@mui/icons-material/Info';
 import { useTr } from '../data/AppLocalizations';
-import { DatabaseHandler } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import { parseJson } from '../data/json';
-import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { suggestedstructures } from '../data/replies/structures';
+import { readStoredStructures } from '../data/structures/cachedList';
+import { queuedCount } from '../data/structureQueue';
 import { entriesOrFail, readReferenceList } from '../data/referenceLists';
 import { PREFETCH_OFFLINE } from '../data/SaveToDB';
 import { useNav, useRouteShown } from '../nav/stack';
@@ -62,28 +62,6 @@ const PULL_PX = 70;
 /** Marks the end of the filter pause, for the benchmark of filtering and painting. */
 export const FILTER_MARK = 'structures-filtered';
 
-/** What the stored list of a panchayat gave. */
-export type StoredList =
-  { kind: 'none' } | { kind: 'list'; structures: suggestedstructures[] } | { kind: 'unreadable' };
-
-/** `store`'s read: the first stored row's list of structure records. */
-export async function readStoredList(panchayatId: string): Promise<StoredList> {
-  const rows = await new DatabaseHandler().getProposed(panchayatId);
-  const first = rows[0];
-  if (first === undefined) return { kind: 'none' };
-  try {
-    if (first.value === null) throw new Error('the row holds no list');
-    const reply = new DAOGetProposedStructure({
-      status: 'success',
-      suggested_structures: suggestedstructures.listFromJson(parseJson(first.value)),
-    });
-    return { kind: 'list', structures: reply.suggested_structures ?? [] };
-  } catch (e) {
-    log('stored structure list cannot be read', e);
-    return { kind: 'unreadable' };
-  }
-}
-
 /** Structure type code to name, from the stored list "suggestedSite". */
 export async function readTypeNames(): Promise<Map<string, string>> {
   return new Map(entriesOrFail(await readReferenceList('suggestedSite')));
@@ -91,7 +69,7 @@ export async function readTypeNames(): Promise<Map<string, string>> {
 
 /** Whether any structure change is queued, so the list can offer to send it. */
 export async function hasQueuedChanges(): Promise<boolean> {
-  return (await new DatabaseHandler().fetchCustom('UpdatedStructure')).length > 0;
+  return (await queuedCount()) > 0;
 }
 
 interface FilterBoxProps {
@@ -310,7 +288,7 @@ export function ViewProposedStructure() {
           },
         );
       };
-      readStoredList(panchayatId).then(
+      readStoredStructures(panchayatId).then(
         (found) => {
           if (!current()) return;
           setLoaded(true);

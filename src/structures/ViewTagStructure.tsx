@@ -22,7 +22,8 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
-import { type DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { shownOverQueue } from '../data/structures/acceptedStructures';
 import { useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { onlineOf } from '../platform/network';
@@ -166,8 +167,15 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   /** Adds the structures of the current panchayat to what the map shows. */
   const fetchLocations = useCallback(() => {
-    const asked =
-      earlyList.current ?? serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
+    const panchayatId = InMemory.panchayatId;
+    const asked = (
+      earlyList.current ?? serviceClient().proposedstructure(panchayatId, InMemory.stateId)
+    ).then(async (reply) => {
+      // The phone's own changes not yet sent show over the service's list, as on the list screen.
+      if (reply.status !== 'success' || reply.suggested_structures === undefined) return reply;
+      const shown = await shownOverQueue(panchayatId, reply.suggested_structures);
+      return new DAOGetProposedStructure({ status: reply.status, suggested_structures: shown });
+    });
     earlyList.current = null;
     const apply = (reply: DAOGetProposedStructure | null) => {
       if (!mounted.current) return;
