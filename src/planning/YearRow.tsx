@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { BARE_SELECT_HIT, css, PRIMARY } from '../shell/theme';
+import { BARE_SELECT_HIT, css, PRIMARY } from '../ui/theme';
 
 export interface YearRowProps {
   /** Already in the current language (or fixed). */

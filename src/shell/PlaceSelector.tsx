@@ -10,8 +10,8 @@ import {
   type SelectionCallback,
   type StoredPlaceIds,
 } from './placeSelectorModel';
-import { BARE_SELECT_HIT, css, PRIMARY } from './theme';
-import { LoadingView } from './LoadingView';
+import { BARE_SELECT_HIT, css, PRIMARY } from '../ui/theme';
+import { LoadingView } from '../ui/LoadingView';
 
 export interface PlaceSelectorProps extends StoredPlaceIds {
   callback?: SelectionCallback;
