@@ -25,7 +25,8 @@ import { PULL_PX, usePullRefresh } from './usePullRefresh';
 import { useProposedStructures } from './useProposedStructures';
 
 export { StructureCards, type StructureCardsProps } from './StructureCards';
-export { FILTER_MARK, FILTER_PAUSE_MS, hasQueuedChanges, readTypeNames } from './useProposedStructures';
+export { hasQueuedChanges, readTypeNames } from './useProposedStructures';
+export { FILTER_MARK, FILTER_PAUSE_MS } from './useStructureFilter';
 
 /** Said while the current panchayat has no stored list and the phone has no connection. */
 function ListOffline() {

@@ -10,16 +10,11 @@ import { useMounted, useNewestLoad, useNewestRequest } from '../nav/newestReques
 import { useNav, useRouteShown } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { filteration, INITIAL_FILTERS, type Filters } from './structureFilters';
+import { useLater, useStructureFilter } from './useStructureFilter';
 import { deleteStructure, useStructureSync } from './structureSyncState';
 
-/** The pause before the list is filtered again. */
-export const FILTER_PAUSE_MS = 500;
 /** The common refresh's pause. */
 const REFRESH_MS = 50;
-
-/** Marks the end of the filter pause, for the benchmark of filtering and painting. */
-export const FILTER_MARK = 'structures-filtered';
 
 /** Structure type code to name, from the stored list "suggestedSite". */
 export async function readTypeNames(): Promise<Map<string, string>> {
@@ -39,16 +34,15 @@ export async function hasQueuedChanges(): Promise<boolean> {
 export function useProposedStructures() {
   const nav = useNav();
   const mounted = useMounted();
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useLater();
+  const list = useStructureFilter(later);
+  const { setReady: setFilterReady, hold, forget, clear } = list;
 
-  const [filters, setFilters] = useState<Filters>(INITIAL_FILTERS);
   const [typeNameByCode, setTypeNameByCode] = useState<ReadonlyMap<string, string>>(new Map());
   const [loaded, setLoaded] = useState(false);
-  const [filterReady, setFilterReady] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
   const [offline, setOffline] = useOffline();
   const [pendingChanges, setPendingChanges] = useState(false);
-  const [filteredStructures, setFilteredStructures] = useState<suggestedstructures[]>([]);
   // Records changed in place (a deletion) redraw their cards through this count.
   const [changes, setChanges] = useState(0);
   // Each of these asks its load once more.
@@ -64,14 +58,11 @@ export function useProposedStructures() {
   // The current panchayat has no stored list and the phone is offline: said above the list.
   const [missingOffline, setMissingOffline] = useState(false);
 
-  // Read when a filter pause ends, so that each run filters with the values current then.
-  const allStructures = useRef<suggestedstructures[]>([]);
-  const filtersNow = useRef<Filters>(INITIAL_FILTERS);
   // The newest read of the stored list wins; an older one that ends later changes nothing. Its
   // steps each ask whether they are still the newest, and a read of a panchayat that is no longer
   // the current one changes nothing either.
   const readStored = useNewestRequest<StoredStructures>();
-  // The panchayat whose records `allStructures` and the cards hold. A change of place lets them go
+  // The panchayat whose records the filter and the cards hold. A change of place lets them go
   // at once, whether or not the new place's download came in: one panchayat's structures never show,
   // nor can be deleted, under another's name.
   const heldFor = useRef<string | null>(null);
@@ -80,33 +71,6 @@ export function useProposedStructures() {
   const downloading = useRef(false);
   // `store` itself, for the end of the download it starts.
   const storeAgain = useRef<(download: boolean) => void>(() => {});
-
-  const later = useCallback(
-    (ms: number, work: () => void) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (mounted.current) work();
-      }, ms);
-      timers.current.add(timer);
-    },
-    [mounted],
-  );
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const filterData = useCallback(() => {
-    setFilterReady(false);
-    later(FILTER_PAUSE_MS, () => {
-      performance.mark(FILTER_MARK);
-      setFilteredStructures(filteration(allStructures.current, filtersNow.current));
-      setFilterReady(true);
-    });
-  }, [later]);
 
   // The queue's count follows the synchronisation (a row accepted, a run ended) wherever it was
   // started, and is asked again on a refresh; the newest count wins.
@@ -119,10 +83,9 @@ export function useProposedStructures() {
 
   const letGo = useCallback(() => {
     heldFor.current = null;
-    allStructures.current = [];
-    setFilteredStructures([]);
+    clear();
     setUnreadable(false);
-  }, []);
+  }, [clear]);
 
   /**
    * `store`: reads the current panchayat's stored list. When it has none, the list downloads it
@@ -192,12 +155,11 @@ export function useProposedStructures() {
           setMissingOffline(false);
           heldFor.current = panchayatId;
           setUnreadable(found.kind === 'unreadable');
-          allStructures.current = found.kind === 'list' ? found.structures : [];
-          filterData();
+          hold(found.kind === 'list' ? found.structures : []);
         },
       );
     },
-    [filterData, letGo, mounted, nav, readStored, setOffline],
+    [hold, letGo, mounted, nav, readStored, setFilterReady, setOffline],
   );
   useEffect(() => {
     storeAgain.current = store;
@@ -215,10 +177,10 @@ export function useProposedStructures() {
 
   /** Reads the stored list and the queue's count again. */
   const reload = useCallback(() => {
-    allStructures.current = [];
+    forget();
     store();
     countAgain();
-  }, [store, countAgain]);
+  }, [forget, store, countAgain]);
 
   /** The common refresh: the body is hidden and the lists are read again a moment later. */
   const refresh = useCallback(() => {
@@ -240,7 +202,7 @@ export function useProposedStructures() {
     setMissingOffline(false);
     if (shownNow.current) store();
     else stale.current = true;
-  }, [currentPanchayat, letGo, store]);
+  }, [currentPanchayat, letGo, setFilterReady, store]);
   useEffect(() => {
     if (shown && stale.current) store();
   }, [shown, store]);
@@ -257,19 +219,9 @@ export function useProposedStructures() {
   useEffect(() => {
     if (downloadsSeen.current === sync.downloads) return;
     downloadsSeen.current = sync.downloads;
-    allStructures.current = [];
+    forget();
     store();
-  }, [sync.downloads, store]);
-
-  const choose = useCallback(
-    (key: keyof Filters, value: string) => {
-      const next = { ...filtersNow.current, [key]: value };
-      filtersNow.current = next;
-      setFilters(next);
-      filterData();
-    },
-    [filterData],
-  );
+  }, [sync.downloads, forget, store]);
 
   // Only a record of the current panchayat's own list may be deleted under its name.
   const holdsCurrent = useCallback(
@@ -287,17 +239,16 @@ export function useProposedStructures() {
     },
     [holdsCurrent, mounted],
   );
-  const indexOf = useCallback((record: suggestedstructures) => allStructures.current.indexOf(record), []);
 
   return {
-    filters,
-    choose,
+    filters: list.filters,
+    choose: list.choose,
     typeNameByCode,
     loaded,
-    filterReady,
+    filterReady: list.ready,
     unreadable,
     missingOffline,
-    filteredStructures,
+    filteredStructures: list.shown,
     changes,
     // The bar offering to send the queued changes shows while any are queued and the phone is online.
     showSyncBar: pendingChanges && !offline,
@@ -306,6 +257,6 @@ export function useProposedStructures() {
     reload,
     holdsCurrent,
     deleteRecord,
-    indexOf,
+    indexOf: list.indexOf,
   };
 }
