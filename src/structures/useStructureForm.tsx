@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { isPhotograph, readPhotoFile } from '../data/structures/photographs';
-import { nextStructureId } from '../data/structureQueue';
 import { suggestedstructures } from '../data/replies/structures';
 import { StructureFormTexts } from '../data/fixedTexts';
 import { useMounted, useNewestLoad } from '../nav/newestRequest';
@@ -8,15 +7,9 @@ import { useNav } from '../nav/stack';
 import { platform } from '../platform';
 import { errorText, log } from '../platform/log';
 import { showSnackBar } from '../ui/snackBar';
-import {
-  NOT_PLANNED,
-  positionText,
-  presetOf,
-  readChoiceList,
-  storeStructure,
-  type ChoiceLists,
-} from './structureForm';
+import { NOT_PLANNED, presetOf, readChoiceList, storeStructure, type ChoiceLists } from './structureForm';
 import { ViewTagStructure } from './screens';
+import { useFormPosition } from './useFormPosition';
 import { useFormPhotoUrl, type FormPhoto } from './useFormPhotoUrl';
 
 export interface StructureFormOptions {
@@ -90,8 +83,6 @@ export function useStructureForm({
   const [loaded, setLoaded] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  const position = useRef({ latitudeText: '--', longitudeText: '--' });
-  const nextId = useRef<Promise<number>>(Promise.resolve(0));
   const [identity, setIdentity] = useState('');
   const [beneficiaryName, setBeneficiaryName] = useState('');
   const [beneficiaryNumber, setBeneficiaryNumber] = useState('');
@@ -101,38 +92,7 @@ export function useStructureForm({
     longitudes: [],
   });
   const [photo, setPhoto] = useState<FormPhoto | null>(null);
-  const [, setRedraws] = useState(0);
-  const redraw = useCallback(() => {
-    if (mountedRef.current) setRedraws((n) => n + 1);
-  }, [mountedRef]);
-
-  useEffect(() => {
-    const device = platform();
-    // Position: permission, then the current position with high accuracy.
-    void (async () => {
-      try {
-        await device.geolocation.requestPermission();
-        await device.geolocation.permission();
-        const p = await device.geolocation.current({ highAccuracy: true });
-        position.current = {
-          latitudeText: positionText(p.latitude),
-          longitudeText: positionText(p.longitude),
-        };
-        redraw();
-      } catch (e) {
-        log('position not known', e);
-      }
-    })();
-    if (adding) {
-      const asked = nextStructureId();
-      nextId.current = asked.catch((e: unknown) => {
-        log('next structure id not known', e);
-        return 0;
-      });
-      void nextId.current.then(redraw);
-    }
-    device.network.status().then(redraw, () => undefined);
-  }, [adding, redraw]);
+  const { position, nextId } = useFormPosition(adding);
 
   useNewestLoad(
     () => readFormStart(adding, data),
@@ -222,9 +182,9 @@ export function useStructureForm({
       beneficiaryName,
       beneficiaryNumber,
       remarks,
-      latitudeText: position.current.latitudeText,
-      longitudeText: position.current.longitudeText,
-      nextId: adding ? await nextId.current : 0,
+      latitudeText: position().latitudeText,
+      longitudeText: position().longitudeText,
+      nextId: adding ? await nextId() : 0,
       drawnLatitudes: drawn.latitudes,
       drawnLongitudes: drawn.longitudes,
       photo: bytes,
