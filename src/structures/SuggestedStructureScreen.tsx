@@ -19,7 +19,7 @@ import { errorText, log } from '../platform/log';
 import { FieldLabel, SectionField } from '../questionnaire/sectionControls';
 import { AppBarCustom } from '../shell/AppBars';
 import { showSnackBar } from '../shell/snackBar';
-import { css, hitArea, PRIMARY, SMALL_SELECT_HIT } from '../shell/theme';
+import { css, PRIMARY, SELECT_HIT, TOUCH_REACH } from '../shell/theme';
 import { useRefresh } from '../shell/useRefresh';
 import { photoSource } from './photoSource';
 import { ViewTagStructure } from './screens';
@@ -331,7 +331,7 @@ function SuggestedStructure({
         readOnly={!editable}
         fullWidth
         size="small"
-        sx={SMALL_SELECT_HIT}
+        sx={SELECT_HIT}
         SelectDisplayProps={{ 'aria-label': t('suggestedsite') } as HTMLAttributes<HTMLDivElement>}
       >
         {lists.typeNames.map((name, i) => (
@@ -370,7 +370,7 @@ function SuggestedStructure({
           }}
           readOnly={!canSubmit}
           size="small"
-          sx={{ flex: 1, minWidth: 0, ...SMALL_SELECT_HIT }}
+          sx={{ flex: 1, minWidth: 0, ...SELECT_HIT }}
           SelectDisplayProps={{ 'aria-label': t('Financial year') } as HTMLAttributes<HTMLDivElement>}
         >
           {lists.yearNames.map((name, i) => (
@@ -409,7 +409,7 @@ function SuggestedStructure({
         <IconButton
           aria-label={t('CaptureImage')}
           onClick={() => void takePhoto()}
-          sx={[hitArea(40), { position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255,255,255,0.8)' }]}
+          sx={[TOUCH_REACH, { position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255,255,255,0.8)' }]}
         >
           <CameraAltIcon />
         </IconButton>
