@@ -146,12 +146,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...SQL_TEXT] },
   },
   {
-    // For a while only: these two still read the cached structure list themselves, and the change
-    // that gives that list its one reader in src/data replaces them. Remove this exemption with it.
-    files: ['src/structures/ViewProposedStructure.tsx', 'src/planning/storedStructures.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: SCREEN_IMPORTS }] },
-  },
-  {
     files: ['service/**/*.mjs', 'scripts/**/*.{mjs,ts}', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -20,6 +20,7 @@ import {
   tx,
   type Lang,
 } from './support/roads';
+import { pageTurns } from './support';
 
 const service = serviceForFile();
 
@@ -40,7 +41,7 @@ async function signedInPhone(role: string, lang: Lang = 'en'): Promise<Page> {
   await homeReady(page, lang);
   // Role "2" has no place selection and nothing stored: the screens that need no stored data.
   if (role === '2') return page;
-  await openMenu(page);
+  await openMenu(page, lang);
   await menuItem(page, tx(lang, 'Select Panchayat')).click();
   await savePlace(page, lang, NAMES[lang].SELUMORA);
   await homeReady(page, lang);
@@ -256,8 +257,8 @@ describe('the annual plan view', () => {
     await pickYear(page, tx('en', 'Financial year'), '2023-2024');
     await page.getByText('Structures in the plan: 3', { exact: true }).waitFor();
     await slow;
-    // Let the page take in the late reply before looking.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    // The page has taken in the late reply once it has had its turns.
+    await pageTurns(page);
     expect(await page.getByText('Structures in the plan: 3', { exact: true }).count()).toBe(1);
     expect(await page.getByText('Structures in the plan: 1', { exact: true }).count()).toBe(0);
     expect(await cardTexts(page, 'plan-structure-card')).toHaveLength(3);

@@ -150,7 +150,7 @@ describe('the drought indicators', () => {
     expect(await page.getByTestId('drought-row').count()).toBe(0);
 
     // A second opening asks again; the figures come with the Hindi labels.
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: tx('hi', 'backButton') }).click();
     await openHomeCard(page, 'hi', 'EarlyDroughtWarning');
     expect((await droughtRows(page)).map((r) => r[0])).toEqual(DROUGHT_KEYS.map((k) => tx('hi', k)));
   });
@@ -218,7 +218,7 @@ describe('the monitoring timelines', () => {
     await openMonitoring(page, 'hi');
     await page.getByText(NO_RECORD, { exact: true }).waitFor({ timeout: 15000 });
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: tx('hi', 'backButton') }).click();
     await service.fault('/GetMonitoringData', { body: JSON.stringify({ status: 'success' }), times: 1 });
     await openMonitoring(page, 'hi');
     await page.getByTestId('timelines').waitFor({ timeout: 15000 });

@@ -68,8 +68,8 @@ async function reportShown(page: Page): Promise<number> {
   return Number(await page.getByTestId('report-pages').getAttribute('data-pages'));
 }
 
-function shareButton(page: Page) {
-  return page.getByRole('button', { name: 'share' });
+function shareButton(page: Page, lang: Lang = 'en') {
+  return page.getByRole('button', { name: tx(lang, 'shareButton') });
 }
 
 function supportFiles(page: Page): Promise<Array<[string, number]>> {
@@ -247,7 +247,7 @@ describe('the shelf of projects', () => {
     const { page } = await phoneWithValues(service, signedIn('2', KHAIRA, { langCode: 'hi' }));
     await openShelf(page, 'hi');
     await page.getByText(tx('hi', 'NoRecordFound')).waitFor({ timeout: 15000 });
-    expect(await shareButton(page).count()).toBe(0);
+    expect(await shareButton(page, 'hi').count()).toBe(0);
   });
 
   it("after a place change shows the new panchayat's report", async () => {

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, pageTurns, requestEnded } from './support';
+import { newPhone, pageTurns, requestEnded, settled } from './support';
 import {
   bottomBar,
   chooseLanguage,
@@ -69,8 +69,8 @@ describe('the first-run road to the home screen', () => {
     await signIn(page, lang, USERS.panchayat);
     await homeReady(page, lang);
     await expectHome(page, lang);
-    await expect.poll(() => pictureShown(page, 'agency logo')).toBe(true);
-    await expect.poll(() => pictureShown(page, 'state logo')).toBe(true);
+    await expect.poll(() => pictureShown(page, tx(lang, 'agencyLogoLabel'))).toBe(true);
+    await expect.poll(() => pictureShown(page, tx(lang, 'stateLogoLabel'))).toBe(true);
 
     expect(await storedValues(page)).toMatchObject({
       userLogged: true,
@@ -278,11 +278,14 @@ describe('a sign-in that does not complete', () => {
     const firstEnded = requestEnded(page, '/Authenticate');
     await signIn(page, 'en', USERS.panchayat);
     expect(await signInPage(page, 'en').getAttribute('aria-disabled')).toBe('true');
-    // While the sign-in is under way, the guest link and a second press start nothing.
+    // While the sign-in is under way, the guest link and a second press start nothing: what they
+    // would start has shown once the taps are handled, every request they sent has ended and the
+    // page has had its turns.
     // (forced: the page marks its button disabled, which the browser driver would wait out)
-    await page.getByRole('button', { name: tx('en', 'guest_login') }).click({ force: true });
-    await signInPage(page, 'en').click({ force: true });
-    await page.waitForTimeout(300);
+    await settled(page, async () => {
+      await page.getByRole('button', { name: tx('en', 'guest_login') }).click({ force: true });
+      await signInPage(page, 'en').click({ force: true });
+    });
     expect(await storedValues(page)).not.toHaveProperty('userRole');
 
     await page.getByText(FIXED.invalidLogin, { exact: true }).waitFor({ timeout: 8000 });

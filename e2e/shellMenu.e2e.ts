@@ -35,7 +35,7 @@ describe('the language from the menu', () => {
     await homeReady(page, 'en');
 
     const chooseFromMenu = async (from: Lang, label: string) => {
-      await openMenu(page);
+      await openMenu(page, from);
       await menuItem(page, tx(from, 'SelectLanguage')).click();
       await menuItem(page, label).click();
       await page.getByRole('menu').waitFor({ state: 'hidden' });
@@ -57,7 +57,7 @@ describe('the language from the menu', () => {
     expect(await page.getByRole('button', { name: tx('en', 'Knowledge') }).count()).toBe(0);
     await expect.poll(async () => (await storedValues(page)).langCode).toBe('hi');
     // The menu's own entries follow the language too.
-    await openMenu(page);
+    await openMenu(page, 'hi');
     for (const key of ['SelectLanguage', 'Select Panchayat', 'Logout', 'about']) {
       expect(await menuItem(page, tx('hi', key)).count(), key).toBe(1);
     }

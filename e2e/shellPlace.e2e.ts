@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageTurns, requestEnded } from './support';
+import { pageTurns, requestEnded, settled } from './support';
 import {
   exact,
   FIXED,
@@ -234,11 +234,13 @@ describe('the app bars', () => {
     expect(await panchayatLine(page).textContent()).toBe(`${tx('en', 'Panchayat')} : ${place.name}`);
     expect(await page.getByTestId('panchayat-arrow').count()).toBe(opens ? 1 : 0);
     // (forced: a line that opens nothing is marked disabled, which the browser driver would wait out)
-    await panchayatLine(page).click({ force: true });
     if (opens) {
+      await panchayatLine(page).click({ force: true });
       await page.getByRole('heading', { name: PLACE_TITLE() }).waitFor();
     } else {
-      await page.waitForTimeout(300);
+      // The place page would come from the tap: once it has been handled, the page's code fetched
+      // if it was asked for, and the page has had its turns, the page would show.
+      await settled(page, () => panchayatLine(page).click({ force: true }));
       expect(await page.getByRole('heading', { name: PLACE_TITLE() }).count()).toBe(0);
     }
   });

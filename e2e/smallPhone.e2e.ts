@@ -6,7 +6,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { newPhone } from './support/index';
+import { atRest, newPhone } from './support/index';
 import { binsInView, hitAreas, pageLayoutFaults, tapFaults, transitionsEnded } from './support/layout';
 import { offlineBanner } from './support/questionnaire';
 import {
@@ -39,8 +39,8 @@ it.each(['en', 'hi'] as const)(
     const t = (key: string) => tx(lang, key);
     /** Records what the screen shows wrongly now, under the screen's name. */
     const look = async (screen: string) => {
-      // Let a transition or a late redraw settle before the boxes are read.
-      await page.waitForTimeout(400);
+      // The boxes are read once every transition has ended and the redraws it set going have run.
+      await atRest(page);
       const found = await pageLayoutFaults(page);
       const list = [...found.broken.map((w) => `split word ${w}`), ...found.cut.map((w) => `cut text ${w}`)];
       if (list.length > 0) faults[screen] = [...(faults[screen] ?? []), ...list];
@@ -50,7 +50,11 @@ it.each(['en', 'hi'] as const)(
       const found = tapFaults(await hitAreas(area));
       if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
     };
-    const backArrow = () => page.getByRole('button', { name: 'back' }).last().click();
+    const backArrow = () =>
+      page
+        .getByRole('button', { name: t('backButton') })
+        .last()
+        .click();
 
     await page.goto(service.url + '/');
     await page.getByText(FIXED.chooseLanguage).waitFor();
@@ -74,7 +78,7 @@ it.each(['en', 'hi'] as const)(
     await touch('home');
 
     // The place selector, from the home menu.
-    await openMenu(page);
+    await openMenu(page, lang);
     await look('home menu');
     await touch('home menu');
     await menuItem(page, t('Select Panchayat')).click();
@@ -93,14 +97,14 @@ it.each(['en', 'hi'] as const)(
     await homeReady(page, lang);
 
     // About, and the logout dialog, left by Cancel.
-    await openMenu(page);
+    await openMenu(page, lang);
     await menuItem(page, t('about')).click();
     await page.getByRole('heading', { name: FIXED.about, level: 1 }).waitFor();
     await look('about');
     await touch('about');
     await backArrow();
     await homeReady(page, lang);
-    await openMenu(page);
+    await openMenu(page, lang);
     await menuItem(page, t('Logout')).click();
     await page.getByRole('dialog').getByText(t('are_you_sure_you_want_to_logout')).waitFor();
     await look('logout dialog');
@@ -139,7 +143,6 @@ it.each(['en', 'hi'] as const)(
         .filter({ hasNotText: t('DataEntry') })
         .first()
         .waitFor();
-      await page.waitForTimeout(300);
       await look(key);
       await touch(key);
       const rows = page.getByTestId('table-row');
@@ -222,7 +225,10 @@ it.each(['en', 'hi'] as const)(
     await touch('app bar', page.locator('header').last().locator('button, [data-testid="panchayat-line"]'));
 
     // The structure form, then its "Draw": the area box beside Continue.
-    await cards.first().getByRole('button', { name: 'edit' }).click();
+    await cards
+      .first()
+      .getByRole('button', { name: t('editButton') })
+      .click();
     await page.getByRole('button', { name: 'Draw', exact: true }).waitFor();
     await look('structure form');
     await touch('structure form');
@@ -242,13 +248,13 @@ it.each(['en', 'hi'] as const)(
     await page.getByRole('button', { name: exact(t('ViewGeoTag')) }).click();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15000 });
     await touch('map');
-    await page.getByRole('button', { name: 'layers' }).click();
+    await page.getByRole('button', { name: t('layersButton') }).click();
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.locator('.MuiChip-root:not([aria-disabled="true"])').first().click();
     // The open panel covers the map's own controls: its chips and its close button are what is tapped.
     await transitionsEnded(panel);
     await touch('layer panel', panel);
-    await page.getByRole('button', { name: 'close layers' }).click();
+    await page.getByRole('button', { name: t('closeLayersButton') }).click();
     await page.getByTestId('map-legend').waitFor();
     await look('map legend');
     await touch('map legend');

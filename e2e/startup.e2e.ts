@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { newPhone, startService, type Service } from './support';
+import { newPhone, startService, watchRequests, type Service } from './support';
 
 let service: Service;
 beforeAll(async () => {
@@ -18,9 +18,14 @@ function storedValues(values: Record<string, string | boolean>): Record<string, 
 
 it('a first start shows the language screen and it stays', async () => {
   const { page } = await newPhone();
+  const start = watchRequests(page);
   await page.goto(service.url + '/');
   await expect.poll(() => page.getByText('Choose Language').first().isVisible()).toBe(true);
-  await page.waitForTimeout(500);
+  // Another screen could only come from the start's own work (the stored marks, the texts and the
+  // code fetched after the first screen): it is over once every request the start sent has ended
+  // and the page has had its turns.
+  await start.quiet();
+  start.stop();
   expect(await page.getByText('U-TELVO').count()).toBe(0);
 });
 

@@ -18,7 +18,9 @@ import {
   tx,
   type OfflineRow,
 } from './support/roads';
+import { paintedText, paintedTexts } from './support/painted';
 import { setOnline } from './support/questionnaire';
+import { pageTurns, settled } from './support';
 
 const service = serviceForFile();
 
@@ -65,11 +67,19 @@ async function openList(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('structure-card');
 
+/** Waits until the first card has come and the cards are drawn. */
+async function cardsDrawn(page: Page, timeout = 15000): Promise<void> {
+  await cards(page).first().waitFor({ timeout });
+  // A card is laid out only near the screen, which the page decides at its next frame; until then
+  // its text reads empty. The page's turns include that frame.
+  await pageTurns(page);
+}
+
 /** The beneficiary names of the cards shown, top to bottom, once the list is drawn. */
 async function shownNames(page: Page): Promise<string[]> {
   const list = page.getByTestId('structure-list');
   await expect.poll(() => list.getByRole('progressbar').count(), { timeout: 10000 }).toBe(0);
-  const texts = await cards(page).allInnerTexts();
+  const texts = await paintedTexts(cards(page));
   return texts.map((text) => {
     const line = text.split('\n').find((l) => l.startsWith(t('Name') + ' :')) ?? '';
     return line.slice((t('Name') + ' :').length).trim();
@@ -95,7 +105,7 @@ async function boriList(role: string): Promise<Page> {
   await page.getByRole('button', { name: exact(t('Save')) }).click();
   await page.getByText(FIXED.placeSaved, { exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('heading', { name: t('ViewProposedStructure') }).waitFor();
-  await cards(page).first().waitFor({ timeout: 15000 });
+  await cardsDrawn(page);
   return page;
 }
 
@@ -190,13 +200,13 @@ describe('the proposed structures list', () => {
     // The type names are read when the list is first shown: before the download they were not stored.
     await back(page);
     await card(page, 'ViewProposedStructure').click();
-    await cards(page).first().waitFor();
+    await cardsDrawn(page);
     const cardOf = (name: string) => cards(page).filter({ hasText: `${t('Name')} : ${name}` });
     const asha = cardOf('Asha');
-    expect(await asha.getByTestId('structure-type').innerText()).toBe('Check Dam');
-    expect(await asha.getByTestId('survey-word').innerText()).toBe(t('Non-Vetted'));
-    expect(await asha.getByTestId('review-chip').innerText()).toBe(t('Pending'));
-    expect(await asha.getByTestId('existing-chip').innerText()).toBe(t('Proposed'));
+    expect(await paintedText(asha.getByTestId('structure-type'))).toBe('Check Dam');
+    expect(await paintedText(asha.getByTestId('survey-word'))).toBe(t('Non-Vetted'));
+    expect(await paintedText(asha.getByTestId('review-chip'))).toBe(t('Pending'));
+    expect(await paintedText(asha.getByTestId('existing-chip'))).toBe(t('Proposed'));
     // The downloaded photograph is shown from the phone's own folder once its card comes near.
     await asha.scrollIntoViewIfNeeded();
     await expect
@@ -205,8 +215,8 @@ describe('the proposed structures list', () => {
       })
       .toBeGreaterThan(0);
     // A number where a text is expected shows its digits; a missing one shows nothing.
-    expect(await cardOf('Sunil').innerText()).toContain(`${t('Number')} : 7`);
-    expect(await cardOf('Ela').innerText()).toMatch(new RegExp(`${t('Number')} :\\s*\\n`));
+    expect(await paintedText(cardOf('Sunil'))).toContain(`${t('Number')} : 7`);
+    expect(await paintedText(cardOf('Ela'))).toMatch(new RegExp(`${t('Number')} :\\s*\\n`));
     // No photograph, one whose path is an error, and one the service could not give.
     for (const name of ['Hari', 'Prem', 'Gita']) {
       await cardOf(name).scrollIntoViewIfNeeded();
@@ -216,14 +226,14 @@ describe('the proposed structures list', () => {
     await filter(page, 'review', 'Approved');
     expect(await shownNames(page)).toEqual(['Rekha']);
     // A type code missing from the stored types shows the code itself.
-    expect(await cardOf('Rekha').getByTestId('structure-type').innerText()).toBe('XYZ');
+    expect(await paintedText(cardOf('Rekha').getByTestId('structure-type'))).toBe('XYZ');
 
     await filter(page, 'survey', 'Vetted');
     await filter(page, 'existing', 'Suggested');
     await filter(page, 'scheme', 'others');
-    expect(await cardOf('Indu').getByTestId('review-chip').innerText()).toBe(t('Approved'));
-    expect(await cardOf('Indu').getByTestId('existing-chip').innerText()).toBe(t('Suggested'));
-    expect(await cardOf('Indu').getByTestId('survey-word').innerText()).toBe(t('Vetted'));
+    expect(await paintedText(cardOf('Indu').getByTestId('review-chip'))).toBe(t('Approved'));
+    expect(await paintedText(cardOf('Indu').getByTestId('existing-chip'))).toBe(t('Suggested'));
+    expect(await paintedText(cardOf('Indu').getByTestId('survey-word'))).toBe(t('Vetted'));
   });
 
   it('shows the guest everything read-only: an eye, a grey bin that does nothing, no review and no "+"', async () => {
@@ -239,8 +249,9 @@ describe('the proposed structures list', () => {
 
     await service.clearLog();
     // Marked disabled for assistive technology, so the tap is forced.
-    await page.getByRole('button', { name: 'delete' }).first().click({ force: true });
-    await page.waitForTimeout(300);
+    // A dialog or a request would come from the tap: once it has been handled, every request it
+    // sent has ended (a dialog's code among them) and the page has had its turns, both would show.
+    await settled(page, () => page.getByRole('button', { name: 'delete' }).first().click({ force: true }));
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await service.log()).toEqual([]);
 
@@ -263,7 +274,7 @@ describe('the proposed structures list', () => {
       .click();
     for (const key of MENU) await page.getByRole('button', { name: exact(hi(key)) }).waitFor();
     await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
-    await cards(page).first().waitFor({ timeout: 15000 });
+    await cardsDrawn(page);
     for (const [which, key] of [
       ['survey', 'Non-Vetted'],
       ['review', 'Pending'],
@@ -272,7 +283,7 @@ describe('the proposed structures list', () => {
     ]) {
       expect((await page.getByTestId(`filter-${which}`).innerText()).trim()).toBe(hi(key!));
     }
-    const first = await cards(page).first().innerText();
+    const first = await paintedText(cards(page).first());
     for (const key of [
       'suggestedsite',
       'Name',
@@ -374,7 +385,7 @@ describe('the proposed structures list', () => {
     await cardOf(first!).getByRole('button', { name: 'delete' }).click();
     await confirm.getByRole('button', { name: exact('Delete') }).click();
     await page.getByText('Successfully Saved', { exact: true }).waitFor();
-    expect(await cardOf(first!).getByTestId('survey-word').innerText()).toBe(t('Deleted'));
+    expect(await paintedText(cardOf(first!).getByTestId('survey-word'))).toBe(t('Deleted'));
     const [sent] = await uploads();
     expect(Object.fromEntries(sent!.fields)).toMatchObject({ photoUpdated: '0', photopath1: '' });
     expect(Object.fromEntries(sent!.fields).jsonStr).toContain('"survey_status":"-1"');
@@ -383,7 +394,7 @@ describe('the proposed structures list', () => {
     await cardOf(second!).getByRole('button', { name: 'delete' }).click();
     await confirm.getByRole('button', { name: exact('Delete') }).click();
     await page.getByText('Failed to Upload Data', { exact: true }).waitFor();
-    expect(await cardOf(second!).getByTestId('survey-word').innerText()).toBe(t('Non-Vetted'));
+    expect(await paintedText(cardOf(second!).getByTestId('survey-word'))).toBe(t('Non-Vetted'));
   });
 
   it('"SyncNow" sends the queued change, hides the bar and shows the list downloaded again', async () => {

@@ -22,6 +22,7 @@ import {
   USERS,
   waitDialog,
 } from './support/roads';
+import { paintedTexts } from './support/painted';
 import { expectMessage, FAILED, OFFLINE, setOnline } from './support/questionnaire';
 
 const service = serviceForFile();
@@ -58,7 +59,7 @@ async function reopenList(page: Page): Promise<void> {
 async function shownNames(page: Page): Promise<string[]> {
   const list = page.getByTestId('structure-list');
   await expect.poll(() => list.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
-  const texts = await cards(page).allInnerTexts();
+  const texts = await paintedTexts(cards(page));
   return texts.map((text) => {
     const line = text.split('\n').find((l) => l.startsWith(t('Name') + ' :')) ?? '';
     return line.slice((t('Name') + ' :').length).trim();

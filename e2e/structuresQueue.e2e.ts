@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { LoggedRequest } from './support';
+import { settled } from './support';
 import {
   bottomBar,
   exact,
@@ -402,10 +403,10 @@ describe("the form's messages", () => {
       return top !== null && (el === top || el.contains(top));
     });
     expect(hit).toBe(true);
-    // Back on the form, the message does not come back.
-    await back(page);
+    // Back on the form, the message does not come back: it would come with the form's return to
+    // the front, which is over once the requests it sent have ended and the page has had its turns.
+    await settled(page, () => back(page));
     await formReady(page);
-    await page.waitForTimeout(300);
     expect(await required.count()).toBe(0);
   });
 });
@@ -534,8 +535,13 @@ describe('an addition sent again', () => {
         await page.goto(service.url + '/');
       }
       await homeReady(page, 'en');
-      // The held request has done its work by now.
-      await new Promise((r) => setTimeout(r, 3500));
+      // The held request does its work once its delay is over: the service then holds its addition.
+      const heldRemark = road === 'closed' ? 'a' : 'b';
+      await expect
+        .poll(async () => (await serviceStructures(SELUMORA.panchayat)).map((s) => s.remarks), {
+          timeout: 10000,
+        })
+        .toContain(heldRemark);
       await openList(page);
     }
     await syncButton(page).click();
@@ -629,7 +635,7 @@ describe('the form in Hindi', () => {
       .click();
     await page.getByRole('button', { name: exact(hi('ViewProposedStructure')) }).click();
     await page.getByRole('heading', { name: hi('ViewProposedStructure') }).waitFor();
-    await page.getByRole('button', { name: 'add' }).click();
+    await page.getByRole('button', { name: hi('addButton') }).click();
     await page.getByRole('heading', { name: hi('GeoTag') }).waitFor();
     await page.getByRole('button', { name: exact(hi('Submit')) }).waitFor({ timeout: 10000 });
     for (const key of [

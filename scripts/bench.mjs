@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: times the application's offline database and prefetch against bare baselines
 // doing the same work straight on the plugins, side by side in one Chromium page against the local
 // service, and prints one ratio per figure with the absolute times.
@@ -141,7 +142,10 @@ async function trace(page, what, run) {
   const cdp = await page.context().newCDPSession(page);
   /** @type {Array<{ name: string, ph: string, ts?: number, dur?: number, pid: number, tid: number, args?: { name?: string, data?: Record<string, unknown> } }>} */
   const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  // The protocol types the events loosely; these are the fields read below.
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(.../** @type {typeof events} */ (/** @type {unknown} */ (value))),
+  );
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -222,9 +226,8 @@ async function profileClimate(page) {
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2
-    ? /** @type {number} */ (s[m])
-    : /** @type {number} */ (s[m - 1] + /** @type {number} */ (s[m])) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (s[i]);
+  return s.length % 2 ? at(m) : (at(m - 1) + at(m)) / 2;
 }
 
 /**

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run test:e2e [-- vitest arguments]`: builds the site with its test harness page and runs
 // the end-to-end tests alone.
 import { buildE2eSite, ensureChromium, runE2e, tally } from './e2eSteps.mjs';

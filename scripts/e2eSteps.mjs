@@ -1,3 +1,4 @@
+// @ts-check
 // Steps shared by `npm test` (scripts/test.mjs) and `npm run test:e2e` (scripts/e2e.mjs).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -101,6 +102,7 @@ export async function runVitest(args, env = {}) {
       ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
       env,
     );
+    /** @type {{ numPassedTests?: number, numFailedTests?: number, testResults?: Array<{ status: string, assertionResults?: Array<{ status: string }> }> }} */
     let result;
     try {
       result = JSON.parse(await readFile(report, 'utf8'));
@@ -122,14 +124,43 @@ export async function runVitest(args, env = {}) {
 }
 
 /**
- * Runs the end-to-end tests against a site folder with the given Chromium.
- * @param {{ chromium: string, siteDir: string, args?: string[] }} options
+ * How many times the end-to-end files run in a row: E2E_REPEAT, 1 when unset.
+ * @param {string | undefined} setting
+ * @returns {number | string} the count, or a message saying what is wrong with the setting
  */
-export function runE2e({ chromium, siteDir, args = [] }) {
-  return runVitest(['--config', 'e2e/vitest.config.ts', ...args], {
-    CHROMIUM_PATH: chromium,
-    E2E_SITE_DIR: siteDir,
-  });
+export function repeatCount(setting) {
+  if (setting === undefined || setting === '') return 1;
+  const n = /^\d{1,4}$/.test(setting) ? Number(setting) : NaN;
+  return n >= 1 ? n : `E2E_REPEAT must be a whole number from 1, not "${setting}"`;
+}
+
+/**
+ * Runs the end-to-end tests against a site folder with the given Chromium, E2E_REPEAT times in a
+ * row (each round a Vitest run of its own, with fresh services); the counts of all rounds add up.
+ * @param {{ chromium: string, siteDir: string, args?: string[] }} options
+ * @returns {Promise<{ passed: number, failed: number }>}
+ */
+export async function runE2e({ chromium, siteDir, args = [] }) {
+  const rounds = repeatCount(process.env.E2E_REPEAT);
+  if (typeof rounds === 'string') {
+    console.error(rounds);
+    return { passed: 0, failed: 1 };
+  }
+  const total = { passed: 0, failed: 0 };
+  /** @type {string[]} */
+  const tallies = [];
+  for (let round = 1; round <= rounds; round += 1) {
+    if (rounds > 1) console.log(`\n--- end-to-end round ${round} of ${rounds}`);
+    const result = await runVitest(['--config', 'e2e/vitest.config.ts', ...args], {
+      CHROMIUM_PATH: chromium,
+      E2E_SITE_DIR: siteDir,
+    });
+    total.passed += result.passed;
+    total.failed += result.failed;
+    tallies.push(`round ${round}: ${tally(result.passed, result.failed)}`);
+  }
+  if (rounds > 1) console.log(`\n${tallies.join('\n')}`);
+  return total;
 }
 
 /**

@@ -1,6 +1,7 @@
-// `npm test`: unit tests, type-check, lint, build, bundle budget and end-to-end tests. Its last
-// line is "N passed, N failed" for the whole run; type-check, lint, build and the budget count
-// as one test each.
+// @ts-check
+// `npm test`: unit tests, type-check, lint, format check, build, bundle budget and end-to-end
+// tests. Its last line is "N passed, N failed" for the whole run; type-check, lint, format, build
+// and the budget count as one test each.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,18 +12,29 @@ const BUDGET_BYTES = 120 * 1000;
 
 let passed = 0;
 let failed = 0;
+/** @type {string[]} */
 const summary = [];
 
+/**
+ * @param {string} name
+ * @param {{ passed: number, failed: number }} result
+ */
 function count(name, result) {
   passed += result.passed;
   failed += result.failed;
   summary.push(`${result.failed === 0 ? 'ok  ' : 'FAIL'} ${name}: ${tally(result.passed, result.failed)}`);
 }
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ * @param {string} [detail]
+ */
 function check(name, ok, detail = '') {
   count(name + (detail ? ` (${detail})` : ''), ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 }
 
+/** @param {string} text */
 function heading(text) {
   console.log(`\n=== ${text}`);
 }
@@ -30,6 +42,7 @@ function heading(text) {
 /**
  * The files the browser loads for index.html before any dynamic import, from the build's manifest:
  * the entry's script and style sheets, and those of every chunk it imports statically.
+ * @param {string} siteDir
  */
 function firstLoadFiles(siteDir) {
   /** @type {Record<string, { file: string, css?: string[], imports?: string[], isEntry?: boolean }>} */
@@ -38,7 +51,7 @@ function firstLoadFiles(siteDir) {
   const seen = new Set();
   const pending = ['index.html'];
   while (pending.length > 0) {
-    const key = pending.pop();
+    const key = /** @type {string} */ (pending.pop());
     const chunk = manifest[key];
     if (!chunk || seen.has(key)) continue;
     seen.add(key);
@@ -49,6 +62,7 @@ function firstLoadFiles(siteDir) {
   return [...files].sort();
 }
 
+/** @param {string} siteDir */
 function bundleBudget(siteDir) {
   const files = firstLoadFiles(siteDir);
   let total = 0;
@@ -79,6 +93,9 @@ async function main() {
 
   heading('Lint');
   check('lint', (await run('eslint', ['.'])) === 0);
+
+  heading('Format');
+  check('format', (await run('prettier', ['--check', '.'])) === 0);
 
   heading('Build');
   const built = (await run('vite', ['build', '--logLevel', 'warn'])) === 0;

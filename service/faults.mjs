@@ -4,7 +4,6 @@
  * documents all answer through `faultedAnswers`, so that a fault's delay, drop, status, content
  * type and body mean the same on each of them.
  */
-import { setTimeout as sleep } from 'node:timers/promises';
 
 /**
  * @typedef {object} Answer
@@ -24,15 +23,52 @@ import { setTimeout as sleep } from 'node:timers/promises';
  */
 
 /**
- * @param {ReturnType<typeof import('./controls.mjs').controls> | null} testing  null: no faults
- * @param {() => AbortSignal} holdEnds  the signal, at the time a delay begins, that ends the
- *   requests it holds (the server's close or a reset)
+ * The requests that delay faults hold back. Ending them drops each one, its work never done: a
+ * request held in one test must not do its work after the reset, in the next test's fresh data.
  */
-export function faultedAnswers(testing, holdEnds) {
+export function heldRequests() {
+  /** @type {Set<() => void>} */
+  const drops = new Set();
+  return {
+    /**
+     * Resolves true once `ms` have passed; when the held requests are ended first, calls `drop` at
+     * once and resolves false.
+     * @param {number} ms
+     * @param {() => void} drop  closes this request's connection
+     * @returns {Promise<boolean>}
+     */
+    hold(ms, drop) {
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          drops.delete(ended);
+          resolve(true);
+        }, ms);
+        const ended = () => {
+          clearTimeout(timer);
+          drops.delete(ended);
+          drop();
+          resolve(false);
+        };
+        drops.add(ended);
+      });
+    },
+    /** Drops every request held now; their connections are closed when this returns. */
+    endAll() {
+      for (const ended of [...drops]) ended();
+    },
+  };
+}
+
+/**
+ * @param {ReturnType<typeof import('./controls.mjs').controls> | null} testing  null: no faults
+ * @param {ReturnType<typeof heldRequests>} held  the requests delay faults hold, which a reset of the
+ *   test data or of the faults, and the server's close, end
+ */
+export function faultedAnswers(testing, held) {
   /**
    * Answers the request as its path's fault says, or with the path's own answer when none applies.
-   * `delayMs` answers that much later (a close of the server or a reset meanwhile drops the
-   * connection, the work undone);
+   * `delayMs` answers that much later (a reset, a removal of the faults or a close of the server
+   * meanwhile drops the connection, the work not done);
    * `drop` closes the connection without an answer; a `body`, or a `status` outside 200–299, is
    * answered in place of the work; a `status` within 200–299 replaces the status of the work's
    * answer; `contentType` replaces the content type of whichever answer is sent; `dropAfterWork`
@@ -47,13 +83,8 @@ export function faultedAnswers(testing, holdEnds) {
     if (route.logFaulted)
       testing?.record({ path: route.path, query: [], contentType: '', fields: [], body: null });
 
-    if (fault.delayMs) {
-      try {
-        await sleep(fault.delayMs, undefined, { signal: holdEnds() });
-      } catch {
-        return dropConnection(request, reply);
-      }
-    }
+    if (fault.delayMs && !(await held.hold(fault.delayMs, () => dropConnection(request, reply))))
+      return reply;
     if (fault.drop) return dropConnection(request, reply);
 
     const skipsWork = fault.body !== undefined || (fault.status !== undefined && !isSuccess(fault.status));

@@ -13,7 +13,7 @@ import { operations } from './operations.mjs';
 import { controls, readFault } from './controls.mjs';
 import { boundaryOf, lookup, queryPairs, redacted } from './wire.mjs';
 import { registerSite } from './site.mjs';
-import { faultedAnswers, sendAnswer } from './faults.mjs';
+import { faultedAnswers, heldRequests, sendAnswer } from './faults.mjs';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 export const SERVICE_PREFIX = '/service/Service';
@@ -63,16 +63,14 @@ export async function buildApp(options = {}) {
 
   // The logger stays off: request lines would carry the sign-in's password in the URL query.
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
-  // Requests held back by a delay fault end with the server instead of outliving it, and with a
-  // reset: a request held over a reset would otherwise do its work in the fresh data.
-  const closing = new AbortController();
-  let resetting = new AbortController();
+  // Requests held back by a delay fault end with the server instead of outliving it.
+  const held = heldRequests();
   app.addHook('onClose', async () => {
-    closing.abort();
+    held.endAll();
     store.close();
   });
   // Every path that takes test faults answers through this.
-  const answer = faultedAnswers(testing, () => AbortSignal.any([closing.signal, resetting.signal]));
+  const answer = faultedAnswers(testing, held);
 
   // Every body that is not multipart is kept as its raw text, so that an empty body under any
   // type is accepted and the log shows exactly what came.
@@ -177,9 +175,9 @@ export async function buildApp(options = {}) {
   });
 
   if (testing) {
+    // A request a fault still holds is dropped first: its work would land in the fresh data.
     app.post('/__test/reset', async () => {
-      resetting.abort();
-      resetting = new AbortController();
+      held.endAll();
       await store.reset();
       testing.setMerging(true);
       return { status: 'success' };
@@ -203,6 +201,7 @@ export async function buildApp(options = {}) {
     });
     app.delete('/__test/fault', async () => {
       testing.clearFaults();
+      held.endAll();
       return { status: 'success' };
     });
     // A service that does not recognise a form sent twice, as the real one may not.

@@ -71,6 +71,16 @@ function log() {
   return json(fetch(`${server.url}/__test/log`));
 }
 
+/**
+ * Resolves once the log shows a request to `path`: one a delay fault meets is held from then on.
+ * @param {string} path
+ */
+async function arrived(path) {
+  await expect
+    .poll(async () => (await log()).map((/** @type {{ path: string }} */ e) => e.path))
+    .toContain(path);
+}
+
 /** @param {object} fault */
 async function fault(fault) {
   const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(fault) });
@@ -237,6 +247,46 @@ describe('faults', () => {
     expect(await held()).toBe(1);
   });
 
+  it.each([
+    ['a reset', 'POST', 'reset'],
+    ['the removal of the faults', 'DELETE', 'fault'],
+  ])(
+    '%s drops a request a delay holds: its connection closed, its work never done',
+    async (_name, method, control) => {
+      const DELAY = 300;
+      const remarks = async () =>
+        (await json(call('/GetProposedStructures?PanchayatId=132832&StateId=23'))).suggested_structures.map(
+          (/** @type {{ remarks: string }} */ s) => s.remarks,
+        );
+      const before = await remarks();
+      await fault({ path: '/AddStructure', delayMs: DELAY, times: 1 });
+      const fields = /** @type {Array<[string, string]>} */ ([
+        ['panchayatId', '132832'],
+        ['structure_code', 'FP'],
+        ['latitude', '21.9'],
+        ['longitude', '78'],
+        ['remarks', 'held'],
+      ]);
+      const held = call('/AddStructure?StateId=23', form(fields))
+        .then((r) => r.text())
+        .then(
+          () => 'answered',
+          () => 'dropped',
+        );
+      await arrived('/AddStructure');
+
+      const res = await fetch(`${server.url}/__test/${control}`, { method });
+      expect(res.status).toBe(200);
+      expect(await held).toBe('dropped');
+      // A request held as long and sent after the control has been answered: the first one's delay
+      // is over, and its work was not done.
+      await fault({ path: '/GetAllYears', delayMs: DELAY, times: 1 });
+      expect((await call('/GetAllYears')).status).toBe(200);
+      expect(await remarks()).toEqual(before);
+      expect(before).not.toContain('held');
+    },
+  );
+
   it('a reset drops a request held by a delay, which then does its work nowhere', async () => {
     const fields = /** @type {Array<[string, string]>} */ ([
       ['panchayatId', '132832'],
@@ -250,7 +300,7 @@ describe('faults', () => {
       () => 'answered',
       () => 'dropped',
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await arrived('/AddStructure');
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     expect(await sent).toBe('dropped');
     await new Promise((r) => setTimeout(r, 400));
@@ -555,26 +605,28 @@ describe('bodies over the limit', () => {
   const documentOf = (/** @type {number} */ size) =>
     head + 'x'.repeat(size - head.length - tail.length) + tail;
 
-  it.each([
-    ['a JSON body', () => ({ body: '{"a":"' + 'x'.repeat(over) + '"}' })],
-    [
-      'a form field',
-      () => form([['questionnaireDataJsonStr', documentOf(over)]]),
-      'questionnaireDataJsonStr',
-    ],
-    [
-      'a form file',
-      () => {
-        const data = new FormData();
-        data.append('questionnaireDataJsonStr', new Blob([documentOf(over)]), 'q.json');
-        return { body: data, headers: {} };
-      },
-    ],
-    [
-      'the bare "multipart/form-data"',
-      () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'x'.repeat(over) }),
-    ],
-  ])('refuses %s over 10 MB with 413 and a message, and changes nothing', async (_case, init, named) => {
+  it.each(
+    /** @type {Array<[string, () => RequestInit, string?]>} */ ([
+      ['a JSON body', () => ({ body: '{"a":"' + 'x'.repeat(over) + '"}' })],
+      [
+        'a form field',
+        () => form([['questionnaireDataJsonStr', documentOf(over)]]),
+        'questionnaireDataJsonStr',
+      ],
+      [
+        'a form file',
+        () => {
+          const data = new FormData();
+          data.append('questionnaireDataJsonStr', new Blob([documentOf(over)]), 'q.json');
+          return { body: data, headers: {} };
+        },
+      ],
+      [
+        'the bare "multipart/form-data"',
+        () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'x'.repeat(over) }),
+      ],
+    ]),
+  )('refuses %s over 10 MB with 413 and a message, and changes nothing', async (_case, init, named) => {
     const reply = await call(questionnaire, init());
     expect(reply.status).toBe(413);
     const answer = await json(reply);

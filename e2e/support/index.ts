@@ -268,6 +268,30 @@ export async function pageTurns(page: Page, rounds = 3): Promise<void> {
   }, rounds);
 }
 
+/**
+ * Whether the page is still: its fonts loaded and nothing moving but what moves for ever (a
+ * spinner's turn). Run in the page.
+ */
+const still = () =>
+  document.fonts.status === 'loaded' &&
+  document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+
+/**
+ * Waits until the page is at rest: every transition and animation that ends has ended (a page, a
+ * menu or a message coming in, a slide of the pictures, a ripple) and what their ends set going
+ * has run, so that what is read next is what the person sees once the screen has settled.
+ */
+export async function atRest(page: Page): Promise<void> {
+  for (;;) {
+    await page.waitForFunction(still);
+    await pageTurns(page);
+    // An end may start another movement (a transition's end mounts what comes next).
+    if (await page.evaluate(still)) return;
+  }
+}
+
 /** Waits until the harness page has put `window.harness` in place. */
 export async function harnessReady(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.harness === 'ready');

@@ -110,9 +110,14 @@ export function tile(page: Page, key: string): Locator {
  * the message to go first, as a person would.
  */
 export async function tapUncovered(page: Page, target: Locator): Promise<void> {
-  try {
-    await target.click({ trial: true, timeout: 300 });
-  } catch {
+  await target.scrollIntoViewIfNeeded();
+  // Covered where a tap lands: the middle of the control is a message's, not the control's.
+  const covered = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && !el.contains(top) && top.closest('.MuiSnackbar-root') !== null;
+  });
+  if (covered) {
     // Pointer hover keeps a message on screen; a finger does not hover.
     await page.mouse.move(0, 0);
     await expect.poll(() => page.locator('.MuiSnackbar-root').count(), { timeout: 8000 }).toBe(0);

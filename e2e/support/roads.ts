@@ -4,7 +4,7 @@
  * serves, so the tests follow the tables; a key without a text fails with its name.
  */
 import { beforeAll, beforeEach, expect } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { errors, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { harnessReady, newPhone, startService, type LoggedRequest, type Service } from './index';
 
 export type Lang = 'en' | 'hi';
@@ -295,9 +295,9 @@ export async function firstRun(
   return page;
 }
 
-/** Opens the home screen's menu. */
-export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+/** Opens the home screen's menu, whose button is named in the screen's language. */
+export async function openMenu(page: Page, lang: Lang = 'en'): Promise<void> {
+  await page.getByRole('button', { name: tx(lang, 'menuButton') }).click();
   await page.getByRole('menu').waitFor();
 }
 
@@ -323,7 +323,19 @@ export async function messagesShown(page: Page, last: string, timeout = 20000): 
     expect(now.length, `messages at once: ${JSON.stringify(now)}`).toBeLessThanOrEqual(1);
     if (now[0] !== undefined && seen.at(-1) !== now[0]) seen.push(now[0]);
     if (seen.at(-1) === last) break;
-    await page.waitForTimeout(100);
+    // Looked at again on the next change of what the messages say, or when the time is up.
+    try {
+      await page.waitForFunction(
+        (before) =>
+          JSON.stringify(
+            [...document.querySelectorAll<HTMLElement>('.MuiSnackbar-root')].map((e) => e.innerText.trim()),
+          ) !== before,
+        JSON.stringify(now),
+        { timeout: Math.max(1, end - Date.now()) },
+      );
+    } catch (e) {
+      if (!(e instanceof errors.TimeoutError)) throw e;
+    }
   }
   return seen;
 }

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { createStore, useStore } from '../platform/store';
 import { InMemory } from './InMemory';
 
 export const TXT_ERR = 'txtErr';
@@ -22,8 +22,8 @@ async function readTable(code: string): Promise<Map<string, string>> {
   return new Map(Object.entries(decoded).map(([k, v]) => [k, textOf(v)]));
 }
 
-const listeners = new Set<() => void>();
-let version = 0;
+/** Counts the changes of the table, so that components that show its texts redraw. */
+const version = createStore(0);
 
 /** The text table of the current language; one instance for the whole application. */
 export class AppLocalizations {
@@ -41,8 +41,7 @@ export class AppLocalizations {
   }
 
   private static notify(): void {
-    version++;
-    for (const l of [...listeners]) l();
+    version.set(version.read() + 1);
   }
 
   translate(key: string): string | null {
@@ -77,12 +76,11 @@ export class AppLocalizations {
   }
 
   static subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return version.subscribe(() => listener());
   }
 
   static version(): number {
-    return version;
+    return version.read();
   }
 }
 
@@ -107,7 +105,7 @@ export function tr(key: string): string {
 
 /** `tr` for components: redraws the component when the table changes. */
 export function useTr(): (key: string) => string {
-  useSyncExternalStore(AppLocalizations.subscribe, AppLocalizations.version);
+  useStore(version);
   return tr;
 }
 

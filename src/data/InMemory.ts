@@ -1,9 +1,10 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { createStore } from '../platform/store';
 import { hasUnsent } from './unsentQuestionnaires';
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
+/** Counts the changes of the fields that the app bar shows. */
+const changes = createStore(0);
 
 /**
  * The signed-in user's values: each lives in the preference store, so that it survives a
@@ -27,13 +28,12 @@ export class InMemory {
   private constructor() {}
 
   /** Called after a field that the app bar shows has changed. */
-  static subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  static subscribe(listener: () => void): () => void {
+    return changes.subscribe(() => listener());
   }
 
   private static changed(): void {
-    for (const l of [...listeners]) l();
+    changes.set(changes.read() + 1);
   }
 
   // A write that fails is logged and rejects: the caller decides what the user is told. The field

@@ -560,6 +560,48 @@ describe('prefetch: proposed structures, photographs and the wait dialog', () =>
     );
   });
 
+  it("lays the panchayat's queued changes over the list it stores, and keeps their photographs", async () => {
+    const asha = structure('5001', '~/photos/5001.jpg', { remarks: 'old' });
+    service.GetProposedStructures = () => proposed([asha, structure('5002', '~/photos/5002.jpg')]);
+    photos['/photos/5001.jpg'] = () => photo('service');
+    photos['/photos/5002.jpg'] = () => photo('other');
+    await db().checkPropInsertUpdate(
+      new DataEntryStorage({
+        panchayatid: PANCHAYAT,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '1',
+        value: '[]',
+      }),
+    );
+    const edited = { ...asha, remarks: 'first-edit' };
+    await db().insertCustom(
+      new DataEntryStorage({
+        panchayatid: PANCHAYAT,
+        latitude: '',
+        longitude: '',
+        active: '1',
+        status: '0',
+        value: JSON.stringify({
+          value: JSON.stringify(edited),
+          photoUpdated: '1',
+          photopath1: '/documents/e.jpg',
+        }),
+      }),
+      'UpdatedStructure',
+    );
+    const callback = vi.fn();
+    new SaveToDB(callback, fakeNav().nav);
+    await settle();
+    expect(callback).toHaveBeenCalledOnce();
+    const stored = suggestedstructures.listFromJson(parseJson((await storedList()).value ?? ''));
+    expect(stored.map((s) => [s.id, s.remarks, s.photopath1])).toEqual([
+      ['5001', 'first-edit', '/documents/e.jpg'],
+      ['5002', undefined, `/documents/${PANCHAYAT}/5002.jpg`],
+    ]);
+  });
+
   it(`a photograph that has not arrived after ${PHOTO_TIMEOUT_MS / 1000} s counts as ended, as a failed one`, async () => {
     service.GetProposedStructures = () =>
       proposed([structure(1, '~/photos/1.jpg'), structure(2, '~/photos/2.jpg')]);

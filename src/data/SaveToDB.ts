@@ -21,12 +21,12 @@ import { folderPath, isSafeSegment } from '../platform/files';
 import type { HttpDownload } from '../platform/http';
 import { log } from '../platform/log';
 import { tr } from './AppLocalizations';
-import { DatabaseHandler, DataEntryStorage } from './database';
+import { DatabaseHandler } from './database';
+import { storeDownloadedList } from './structures/acceptedStructures';
 import { writePhotoPaths, type PhotoPath, type WrittenList } from './structures/cachedList';
 import { isWebAddress } from './addresses';
 import { isPhotograph } from './structures/photographs';
 import { InMemory } from './InMemory';
-import { stringifyJson } from './json';
 import { encodeQuestionnaire, QuestionnaireDataJsonStr } from './questionnaire';
 import { questionnaireRow } from './storedQuestionnaires';
 import {
@@ -478,24 +478,16 @@ export class SaveToDB {
   }
 
   /**
-   * Stores the panchayat's list of proposed structures as its `ViewProposedtbl` row; completes with
-   * the list as written.
+   * Stores the panchayat's list of proposed structures as its `ViewProposedtbl` row, with the
+   * panchayat's queued changes laid over it; completes with the list as written.
    */
   async storeSql(panchayatId: string, list: readonly suggestedstructures[]): Promise<WrittenList> {
-    const records = list.map((s) => s.toJson());
-    const value = stringifyJson(records);
-    await new DatabaseHandler().checkPropInsertUpdate(
-      new DataEntryStorage({
-        panchayatid: panchayatId,
-        latitude: '',
-        longitude: '',
-        active: '1',
-        status: '1',
-        value,
-      }),
+    const written = await storeDownloadedList(
+      panchayatId,
+      list.map((s) => s.toJson()),
     );
     log('from panchayat: stored in sql', list.length);
-    return { text: value, records };
+    return written;
   }
 
   async storeListToSQl(keys: readonly string[], values: readonly string[], title: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../platform/testing';
 import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
+import { queueRow as queueRowOf, storeListRow } from './structures/rows.testutil';
 import { jsonNumber, parseJson, stringifyJson, isJsonObject } from './json';
 import { suggestedstructures } from './replies/structures';
 import {
@@ -24,26 +25,8 @@ beforeEach(async () => {
   await resetDatabaseForTests();
 });
 
-async function storeList(panchayatId: string, value: string) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: panchayatId,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value,
-    }),
-    'ViewProposedtbl',
-  );
-}
-
-async function queueRow(status: string, value: string) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({ panchayatid: PANCHAYAT, latitude: '', longitude: '', active: '1', status, value }),
-    'UpdatedStructure',
-  );
-}
+const storeList = storeListRow;
+const queueRow = (status: string, value: string) => queueRowOf(PANCHAYAT, status, value);
 
 async function cachedList(panchayatId = PANCHAYAT): Promise<string | null> {
   const rows = await new DatabaseHandler().getProposed(panchayatId);

@@ -179,13 +179,35 @@ export async function queueAddition(
   return id;
 }
 
-/** The queued addition whose photograph path is `photo`, or null. */
+/**
+ * The photograph paths that name each queued addition's structure, by the addition's row: the
+ * addition's own and those of the edits waiting behind it, each of which gave the structure's
+ * record a new photograph copy.
+ */
+export function additionPhotoPaths(
+  additions: readonly QueuedRow[],
+  edits: readonly QueuedRow[],
+): Map<number, Set<string>> {
+  const paths = new Map<number, Set<string>>();
+  for (const row of additions) {
+    const own = payloadTexts(row.value)?.get('photopath1') ?? '';
+    paths.set(row.rowid, new Set(own === '' ? [] : [own]));
+  }
+  for (const row of edits) {
+    const payload = payloadTexts(row.value);
+    const waitsFor = Number(payload?.get('waitsFor') ?? '');
+    const photo = payload?.get('photopath1') ?? '';
+    if (photo !== '' && payload?.get('photoUpdated') === '1') paths.get(waitsFor)?.add(photo);
+  }
+  return paths;
+}
+
+/** The queued addition whose structure's photograph path is `photo`, or null. */
 async function queuedAdditionOf(db: SqlConnection, photo: string): Promise<QueuedRow | null> {
   if (photo === '' || photo === 'null') return null;
-  for (const row of await readQueue(db, 'WHERE status = ?', [ADD_ROW])) {
-    if (payloadTexts(row.value)?.get('photopath1') === photo) return row;
-  }
-  return null;
+  const additions = await readQueue(db, 'WHERE status = ?', [ADD_ROW]);
+  const paths = additionPhotoPaths(additions, await readQueue(db, 'WHERE status = ?', [EDIT_ROW]));
+  return additions.find((row) => paths.get(row.rowid)?.has(photo)) ?? null;
 }
 
 /** What `queueEdit` did. */
@@ -444,11 +466,11 @@ export async function markDeleted(panchayatId: string, id: string): Promise<void
     const statements: SqlStatement[] = [];
     const stored = await readCachedList(db, panchayatId);
     if (stored.kind === 'list' && stored.records.some((r) => idOf(r) === id)) {
-      const phoneMade = new Set(
-        (await readQueue(db, 'WHERE status = ?', [ADD_ROW]))
-          .map((r) => payloadTexts(r.value)?.get('photopath1') ?? '')
-          .filter((p) => p !== ''),
+      const paths = additionPhotoPaths(
+        await readQueue(db, 'WHERE status = ?', [ADD_ROW]),
+        await readQueue(db, 'WHERE status = ?', [EDIT_ROW]),
       );
+      const phoneMade = new Set([...paths.values()].flatMap((p) => [...p]));
       const next = stored.records.map((r) =>
         idOf(r) === id && isJsonObject(r) && !phoneMade.has(photoOf(r))
           ? withMember(r, 'survey_status', '-1')

@@ -18,11 +18,14 @@ import {
 } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { servicePath } from '../shell/fakeService.testutil';
-import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
+import { DatabaseHandler, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
 import { ACCEPTED_MARK, ADD_ROW, queueAddition, queueEdit, queuedRows } from './structureQueue';
+import { storeDownloadedList } from './structures/acceptedStructures';
+import { storeListRow } from './structures/rows.testutil';
+import { readStoredStructures } from './structures/cachedList';
 import { addPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import { deleteStructure, startStructureSync, type SyncOutcome } from './structureSync';
 
@@ -44,7 +47,11 @@ type Change =
   /** Another phone adds a structure of the panchayat: the service's ids move past the phone's. */
   | { kind: 'other'; panchayat: 0 | 1 };
 
-type Step = Change | { kind: 'run'; during: { atRequest: number; changes: Change[] } | null };
+type Step =
+  | Change
+  | { kind: 'run'; during: { atRequest: number; changes: Change[] } | null }
+  /** The panchayat's list downloaded again (a place change away and back, a questionnaire sync). */
+  | { kind: 'download'; panchayat: 0 | 1 };
 
 /** A structure as the service keeps it. */
 interface Held {
@@ -52,6 +59,8 @@ interface Held {
   panchayatId: string;
   name: string;
   remarks: string;
+  /** The beneficiaries' number: each edit adds one to what the list showed. */
+  number: string;
   survey_status: string;
 }
 
@@ -59,6 +68,7 @@ interface Held {
 interface Expected {
   panchayatId: string;
   remarks: string;
+  number: string;
   /** Deleted on the phone: gone from the queue before it was ever sent, so never on the service. */
   removed: boolean;
   deleted: boolean;
@@ -89,7 +99,7 @@ function heldJson(h: Held): Record<string, unknown> {
     latitude: [21.1],
     longitude: [79.05],
     name_of_beneficiary: h.name,
-    no_of_beneficiary: '3',
+    no_of_beneficiary: h.number,
     survey_status: h.survey_status,
     user_id: P1,
     financial_year_id: '7',
@@ -165,6 +175,7 @@ function modelService(answers: readonly Answer[]) {
           panchayatId: p,
           name,
           remarks: field(req.body, 'remarks'),
+          number: field(req.body, 'no_of_beneficiary'),
           survey_status: '0',
         });
       }
@@ -181,6 +192,7 @@ function modelService(answers: readonly Answer[]) {
     if (worked && target !== undefined) {
       target.name = name;
       target.remarks = textForm(record.get('remarks'));
+      target.number = textForm(record.get('no_of_beneficiary'));
       target.survey_status = textForm(record.get('survey_status'));
     }
     return reply(answer, () => ({ status: 'success' }));
@@ -207,17 +219,7 @@ function modelService(answers: readonly Answer[]) {
 }
 
 async function storeList(panchayatId: string, records: unknown[]) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: panchayatId,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value: JSON.stringify(records),
-    }),
-    'ViewProposedtbl',
-  );
+  await storeListRow(panchayatId, JSON.stringify(records));
 }
 
 async function cachedRecords(panchayatId: string): Promise<JsonValue[] | null> {
@@ -257,10 +259,18 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
   const seed = (p: string, ours: boolean) => {
     count += 1;
     const name = `S${count}`;
-    service.held.push({ id: String(count), panchayatId: p, name, remarks: 'r0', survey_status: '0' });
+    service.held.push({
+      id: String(count),
+      panchayatId: p,
+      name,
+      remarks: 'r0',
+      number: '3',
+      survey_status: '0',
+    });
     expected.set(name, {
       panchayatId: p,
       remarks: 'r0',
+      number: '3',
       removed: false,
       deleted: false,
       maybeDeleted: false,
@@ -282,17 +292,31 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
   async function visit(p: string): Promise<JsonValue[] | null> {
     const cached = await cachedRecords(p);
     if (cached !== null || inRun) return cached;
-    await storeList(p, service.held.filter((h) => h.panchayatId === p).map(heldJson));
+    await download(p);
     return (await cachedRecords(p)) ?? [];
   }
 
+  /**
+   * The panchayats whose stored list was downloaded since a complete run cleared them: a list made
+   * by an addition alone (into a panchayat whose list was cleared) holds only the phone's own.
+   */
+  const listed = new Set<string>(PANCHAYATS);
+
+  /** The panchayat's list from the service, stored as the prefetch stores it. */
+  async function download(p: string): Promise<void> {
+    const list = service.held.filter((h) => h.panchayatId === p).map(heldJson);
+    await storeDownloadedList(p, parseJson(JSON.stringify(list)) as JsonValue[]);
+    listed.add(p);
+  }
+
+  /** The record a card of the list shows for the structure, as the list screen reads it. */
   async function cachedRecordOf(name: string): Promise<suggestedstructures | null> {
     const e = expected.get(name);
     if (e === undefined) return null;
-    const found = ((await visit(e.panchayatId)) ?? []).find(
-      (r) => isJsonObject(r) && textForm(r.get('name_of_beneficiary')) === name,
-    );
-    return found === undefined ? null : suggestedstructures.fromJson(found);
+    await visit(e.panchayatId);
+    const stored = await readStoredStructures(e.panchayatId);
+    if (stored.kind !== 'list') return null;
+    return stored.structures.find((r) => textForm(r.name_of_beneficiary) === name) ?? null;
   }
 
   /** The user's structures that can still be changed, in a fixed order. */
@@ -304,10 +328,11 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
       const p = PANCHAYATS[change.panchayat];
       const name = `O${count}`;
       const id = String(Math.max(0, ...service.held.map((h) => Number(h.id))) + 1);
-      service.held.push({ id, panchayatId: p, name, remarks: 'theirs', survey_status: '0' });
+      service.held.push({ id, panchayatId: p, name, remarks: 'theirs', number: '3', survey_status: '0' });
       expected.set(name, {
         panchayatId: p,
         remarks: 'theirs',
+        number: '3',
         removed: false,
         deleted: false,
         maybeDeleted: false,
@@ -335,7 +360,14 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
         remarks: 'r0',
       };
       await visit(p);
-      const fields = heldJson({ id: '0', panchayatId: p, name, remarks: 'r0', survey_status: '0' });
+      const fields = heldJson({
+        id: '0',
+        panchayatId: p,
+        name,
+        remarks: 'r0',
+        number: '3',
+        survey_status: '0',
+      });
       const record = suggestedstructures.fromJson(
         parseJson(JSON.stringify({ ...fields, photopath1: photo })),
       );
@@ -343,6 +375,7 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
       expected.set(name, {
         panchayatId: p,
         remarks: 'r0',
+        number: '3',
         removed: false,
         deleted: false,
         maybeDeleted: false,
@@ -361,12 +394,17 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
       const previous = textForm(record.photopath1);
       const changed = suggestedstructures.fromJson(record.toJson());
       changed.remarks = `r${edits}`;
-      await queueEdit(e.panchayatId, changed, previous === 'null' ? '' : previous, {
-        value: stringifyJson(changed.toJson()),
-        photoUpdated: '0',
-        photopath1: previous === 'null' ? '' : previous,
-      });
+      // Made from what the list shows: an edit of an older version would undo the earlier ones.
+      changed.no_of_beneficiary = String(Number(textForm(record.no_of_beneficiary)) + 1);
+      const before = previous === 'null' ? '' : previous;
+      const value = stringifyJson(changed.toJson());
+      // As the form does: every Submit writes a photograph copy of its own, which the edit sends.
+      const photo = `/documents/edit${edits}.jpg`;
+      await device.files.write(photo, new Uint8Array([0xff, 0xd8, 0xff]));
+      changed.photopath1 = photo;
+      await queueEdit(e.panchayatId, changed, before, { value, photoUpdated: '1', photopath1: photo });
       e.remarks = `r${edits}`;
+      e.number = String(Number(e.number) + 1);
       // A deletion whose reply was lost, brought by a download, goes with the edit.
       if (textForm(record.survey_status) === '-1') e.deleted = true;
       e.maybeDeleted = false;
@@ -389,6 +427,28 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
       else e.deleted = true;
     } else if (asked.some((s) => s.answer === 'unanswered' || s.answer === 'unreadable')) {
       e.maybeDeleted = true;
+    }
+  }
+
+  /** Every structure of the user shows once in its panchayat's stored list, with its latest change. */
+  async function checkListShowsLatest() {
+    for (const p of PANCHAYATS) {
+      if (!listed.has(p)) continue;
+      const stored = await readStoredStructures(p);
+      expect(stored.kind, `list of ${p}`).toBe('list');
+      if (stored.kind !== 'list') continue;
+      for (const [name, e] of expected) {
+        if (!e.ours || e.panchayatId !== p) continue;
+        const shownAs = stored.structures.filter((r) => textForm(r.name_of_beneficiary) === name);
+        if (e.removed) {
+          expect(shownAs, `${name} was removed on the phone`).toEqual([]);
+          continue;
+        }
+        expect(shownAs.length, `${name} listed once in ${p}`).toBe(1);
+        expect(textForm(shownAs[0]?.remarks), `${name} as last changed`).toBe(e.remarks);
+        expect(textForm(shownAs[0]?.no_of_beneficiary), `${name}'s number`).toBe(e.number);
+        if (e.deleted) expect(textForm(shownAs[0]?.survey_status), `${name} deleted`).toBe('-1');
+      }
     }
   }
 
@@ -470,14 +530,17 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
     });
     service.clearHook();
     expect(outcome).not.toBe('busy');
+    if (outcome === 'done') listed.clear();
     await checkRun(before, queuedDuring, service.sent.slice(sentBefore), outcome);
     return outcome;
   }
 
   for (const step of steps) {
     if (step.kind === 'run') await runOnce(step.during);
+    else if (step.kind === 'download') await download(PANCHAYATS[step.panchayat]);
     else await apply(step);
     await checkDeletedMarks();
+    await checkListShowsLatest();
   }
 
   // Then the service answers everything: the queue drains and the service holds what the user did.
@@ -496,6 +559,7 @@ async function play(steps: readonly Step[], answers: readonly Answer[]): Promise
     const h = onService[0] as Held;
     expect(h.panchayatId).toBe(e.panchayatId);
     expect(h.remarks, `${name}`).toBe(e.remarks);
+    expect(h.number, `${name}'s number`).toBe(e.number);
     if (e.deleted) expect(h.survey_status, `${name} deleted`).toBe('-1');
     else if (!e.maybeDeleted) expect(h.survey_status, `${name} not deleted`).not.toBe('-1');
   }
@@ -535,6 +599,10 @@ const queuedChange: fc.Arbitrary<Change> = fc.oneof(
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: change },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom<0 | 1>(0, 1).map((panchayat): Step => ({ kind: 'download', panchayat })),
+  },
   {
     weight: 1,
     arbitrary: fc
@@ -583,6 +651,27 @@ describe('the structure queue over any mix of changes, answers and runs', () => 
       ],
       answers,
     ),
+  );
+
+  // Each edit gives the record a photograph copy of its own. An addition that may be on the service
+  // is known by its photograph: after an edit behind it, by the edit's copy, or the next edit goes
+  // under the id the phone made up, and a deletion too.
+  it.each<[string, Change]>([
+    ['edited again', { kind: 'edit', pick: 3 }],
+    ['deleted', { kind: 'delete', pick: 3 }],
+  ])(
+    'an addition whose reply did not read, edited once and then %s, is changed under its own id',
+    (_case, last) =>
+      play(
+        [
+          { kind: 'add', panchayat: 0 },
+          { kind: 'run', during: null },
+          { kind: 'edit', pick: 3 },
+          last,
+          { kind: 'run', during: null },
+        ],
+        [{ kind: 'unreadable' }],
+      ),
   );
 
   // Rows leave the queue one by one as they are taken; an edit refused once, sent again after a later

@@ -4,14 +4,23 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { DROP, fakeService, servicePath, type Handler } from '../shell/fakeService.testutil';
 import { installNotices } from '../nav/notices';
 import { showWaitDialog } from '../shell/CustomDialogContainer';
-import { currentSnackBar, showSnackBar } from '../shell/snackBar';
-import { DatabaseHandler, DataEntryStorage, resetDatabaseForTests } from './database';
+import {
+  currentSnackBar,
+  dropSnackBars,
+  resetSnackBarsForTests,
+  showSnackBar,
+  snackBarsAsked,
+} from '../shell/snackBar';
+import { DatabaseHandler, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
-import { isJsonArray, isJsonObject, parseJson, stringifyJson } from './json';
+import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonArray, type JsonObject } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
 import { queueAddition, queueEdit, queuedRows } from './structureQueue';
+import { storeDownloadedList } from './structures/acceptedStructures';
+import { queueRow, storeListRow } from './structures/rows.testutil';
 import { addPayloadText, editPayloadText, payloadTexts, type AddPayload } from './structures/payloads';
 import {
+  SAVED,
   deleteStructure,
   startStructureSync,
   structureSyncState,
@@ -76,33 +85,11 @@ function edit(remarks: string, photoUpdated = '1', photo = `/documents/${remarks
 }
 
 async function queue(...rows: Array<[string, string]>) {
-  for (const [status, value] of rows) {
-    await new DatabaseHandler().insertCustom(
-      new DataEntryStorage({
-        panchayatid: PANCHAYAT,
-        latitude: '',
-        longitude: '',
-        active: '1',
-        status,
-        value,
-      }),
-      'UpdatedStructure',
-    );
-  }
+  for (const [status, value] of rows) await queueRow(PANCHAYAT, status, value);
 }
 
 async function storeList(value: string) {
-  await new DatabaseHandler().insertCustom(
-    new DataEntryStorage({
-      panchayatid: PANCHAYAT,
-      latitude: '',
-      longitude: '',
-      active: '1',
-      status: '1',
-      value,
-    }),
-    'ViewProposedtbl',
-  );
+  await storeListRow(PANCHAYAT, value);
 }
 
 async function remarksQueued(): Promise<string[]> {
@@ -157,9 +144,12 @@ describe('a run', () => {
     expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
     expect(currentSnackBar()).toBe('txtErr');
     expect(await remarksQueued()).toEqual(['add b']);
-    // The accepted additions' ids are read from the service's list, laid under what stays queued.
+    // The accepted additions' ids are read from the service's list, laid under what stays queued:
+    // the refused addition, whose record the cached list never held, is listed under a new id.
     expect(s.to('/GetProposedStructures')).toHaveLength(1);
-    expect(await cachedIds()).toEqual(['77', '4']);
+    expect(await cachedIds()).toEqual(['77', '4', '78']);
+    const restored = (parseJson((await cachedValue()) ?? '[]') as JsonArray)[2] as JsonObject;
+    expect([restored.get('remarks'), restored.get('photopath1')]).toEqual(['b', '/documents/b.jpg']);
     expect(structureSyncState()).toMatchObject({ running: false, rowsLeft: 1 });
 
     expect(await startStructureSync(null)).toBe('done');
@@ -397,5 +387,58 @@ describe('an addition the service took', () => {
       [id, 'lost, edited', '1'],
       [id, 'lost', '-1'],
     ]);
+  });
+});
+
+describe('additions without photographs, listed by a download before the run', () => {
+  it('an addition whose reply was lost after the work is not sent again', async () => {
+    // The service gives the ids the phone gives the additions it lists before they are sent.
+    const stored: Array<Record<string, unknown>> = [];
+    const listNow = () => ({ status: 'success', suggested_structures: [...stored] });
+    const s = setUp({
+      '/GetProposedStructures': () => listNow(),
+      '/AddStructure': (_q, n) => {
+        const remarks = ['a', 'b', 'c', 'b', 'c'][n - 1] ?? '?';
+        stored.push({ ...held(String(stored.length), remarks), photopath1: null });
+        return n === 2 ? DROP : listNow();
+      },
+    });
+    await queue(['1', add('a', '')], ['1', add('b', '')], ['1', add('c', '')]);
+    await storeDownloadedList(PANCHAYAT, []);
+    expect(await startStructureSync(null)).toBe('failed');
+    // Each is listed once: the service's "a", and the phone's "b" and "c" still to be settled.
+    const listedRemarks = async () =>
+      suggestedstructures.listFromJson(parseJson((await cachedValue()) ?? '[]')).map((r) => r.remarks);
+    expect(await listedRemarks()).toEqual(['a', 'b', 'c']);
+    // A download between the runs, which already holds "b": the phone gave its own "b" the same id.
+    await storeDownloadedList(PANCHAYAT, parseJson(JSON.stringify(stored)) as JsonArray);
+    expect(await listedRemarks()).toEqual(['a', 'b', 'c']);
+    expect(await startStructureSync(null)).toBe('done');
+    expect(uploads(s)).toEqual(['add a', 'add b', 'add c']);
+  });
+});
+
+describe('what a run says', () => {
+  it('"Failed to Upload Data" once however many rows were refused, and a retry that succeeds ends on "Successfully Saved"', async () => {
+    const dropped: string[] = [];
+    installNotices({
+      wait: showWaitDialog,
+      message: showSnackBar,
+      drop: (group) => {
+        dropped.push(group);
+        dropSnackBars(group);
+      },
+    });
+    resetSnackBarsForTests();
+    let refusing = true;
+    setUp({ '/AddStructure': () => (refusing ? REFUSED : OK) });
+    await queue(['1', add('a')], ['1', add('b')]);
+    expect(await startStructureSync(null)).toBe('refused');
+    expect(snackBarsAsked()).toEqual(['txtErr']);
+
+    refusing = false;
+    expect(await startStructureSync(null)).toBe('done');
+    expect(dropped).toHaveLength(2);
+    expect(snackBarsAsked()).toEqual(['txtErr', SAVED]);
   });
 });

@@ -61,6 +61,29 @@ function showMessage(text: string): void {
   notices()?.message(text);
 }
 
+/** The messages of a synchronisation run, which the next run drops if they still wait. */
+const RUN_MESSAGES = 'structure-sync';
+
+/**
+ * What one run says: "Failed to Upload Data" once however many of its rows were refused, and
+ * "Successfully Saved". Made at the run's start, which drops what the run before left waiting.
+ */
+function runMessages() {
+  notices()?.drop?.(RUN_MESSAGES);
+  let failedSaid = false;
+  return {
+    failed() {
+      if (failedSaid) return;
+      failedSaid = true;
+      notices()?.message(tr(UPLOAD_FAILED), RUN_MESSAGES);
+    },
+    saved() {
+      notices()?.message(SAVED, RUN_MESSAGES);
+    },
+  };
+}
+type RunMessages = ReturnType<typeof runMessages>;
+
 /** Shown for a change or deletion the service did not take. */
 export const UPLOAD_FAILED = DataTexts.uploadFailed;
 /** Shown when every change was taken, and after a deletion. */
@@ -220,7 +243,7 @@ async function serviceList(panchayatId: string): Promise<JsonValue[] | 'refused'
 
 /** Lays the service's list under the queue; completes with whether the addition `ifFound` was there. */
 async function take(panchayatId: string, list: JsonValue[], ifFound: number | null = null): Promise<boolean> {
-  const taken = await takeServiceList(panchayatId, list, ifFound);
+  const taken = await takeServiceList(panchayatId, list, { ifFound });
   if (taken.rewritten) listRewritten();
   return taken.found;
 }
@@ -357,7 +380,7 @@ async function sendRow(row: QueuedRow): Promise<[RowResult, QueuedRow]> {
 }
 
 /** The rows queued now, sent in order; rows queued during the run are sent in it too. */
-async function sendQueue(): Promise<'complete' | 'refused' | 'failed'> {
+async function sendQueue(say: RunMessages): Promise<'complete' | 'refused' | 'failed'> {
   let refused = false;
   let after = 0;
   for (;;) {
@@ -372,11 +395,11 @@ async function sendQueue(): Promise<'complete' | 'refused' | 'failed'> {
       }
     } else if (result === 'refused') {
       refused = true;
-      showMessage(tr(UPLOAD_FAILED));
+      say.failed();
     } else if (result === 'waiting') {
       refused = true;
     } else if (result === 'no-reply') {
-      showMessage(tr(UPLOAD_FAILED));
+      say.failed();
       return 'failed';
     }
   }
@@ -409,11 +432,12 @@ let run: Promise<SyncOutcome> | null = null;
 export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
   if (run !== null) return Promise.resolve('busy');
   setState({ running: true });
+  const say = runMessages();
   const current = (async (): Promise<SyncOutcome> => {
     try {
       let sent: Awaited<ReturnType<typeof sendQueue>>;
       try {
-        sent = await sendQueue();
+        sent = await sendQueue(say);
       } finally {
         // The accepted marks of the run's last additions, which no later row's write carried.
         await makeMarksDurable().catch((e: unknown) =>
@@ -428,12 +452,12 @@ export function startStructureSync(nav: Nav | null): Promise<SyncOutcome> {
         await settleAllAccepted();
         return 'done';
       }
-      showMessage(SAVED);
+      say.saved();
       await downloadAgain(nav);
       return 'done';
     } catch (e) {
       log('structure synchronisation stopped', e);
-      showMessage(tr(UPLOAD_FAILED));
+      say.failed();
       return 'failed';
     }
   })();

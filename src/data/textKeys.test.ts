@@ -44,6 +44,24 @@ describe('language tables', () => {
     expect(missing).toEqual([]);
   });
 
+  it('names controls for a screen reader from the tables, never with an English literal', () => {
+    // A Hindi screen reader would read out an English literal name to a Hindi user.
+    const literalName = [
+      /\b(?:aria-label|alt|title)="[^"]*[A-Za-z][^"]*"/g,
+      /\baria-label=\{[^}]*[?:]\s*['"`][^'"`]*[A-Za-z]/g,
+      /'aria-label':\s*['"`][^'"`]*[A-Za-z]/g,
+      /setAttribute\(\s*'aria-label',\s*['"`][^'"`]*[A-Za-z]/g,
+      /<LoadingView\s+label="/g,
+    ];
+    const found = sources(root).flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      return literalName.flatMap((pattern) =>
+        [...text.matchAll(pattern)].map((m) => `${file.slice(root.length + 1)}: ${m[0]}`),
+      );
+    });
+    expect(found).toEqual([]);
+  });
+
   it('the two tables hold the same keys', () => {
     expect(Object.keys(tables.hi!).sort()).toEqual(Object.keys(tables.en!).sort());
   });

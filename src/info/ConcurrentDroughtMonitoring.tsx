@@ -73,7 +73,7 @@ export function CardContainerOne({ rows }: { rows: DroughtRow[] }) {
   }, [run, rows]);
 
   if (state === 'waiting') {
-    return <LoadingView label="loading" padding={4} />;
+    return <LoadingView label={t('loadingLabel')} padding={4} />;
   }
   if (state === 'none') {
     return (

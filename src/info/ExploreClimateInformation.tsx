@@ -168,7 +168,7 @@ export function ExploreClimateInformation() {
       </>
     );
   } else {
-    body = <LoadingView label="loading" padding={4} />;
+    body = <LoadingView label={t('loadingLabel')} padding={4} />;
   }
   return (
     <>

@@ -58,6 +58,7 @@ export function TimelineCard({ timeline }: { timeline: TimelineDatas }) {
  * answer; the screen's refresh makes a new list, which asks again (the former's request is dropped).
  */
 export function MonitoringList() {
+  const t = useTr();
   const run = useNewestRequest<DAOGetMonitoringData>();
   const [shown, setShown] = useState<TimelineDatas[] | null | 'waiting'>('waiting');
   useEffect(() => {
@@ -68,7 +69,7 @@ export function MonitoringList() {
   }, [run]);
 
   if (shown === 'waiting') {
-    return <LoadingView label="loading" padding={4} />;
+    return <LoadingView label={t('loadingLabel')} padding={4} />;
   }
   if (shown === null) {
     return (

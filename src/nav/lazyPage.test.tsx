@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lateCode, lazyPage, preloadLateCode, preloadPages, useLateCode, type LateCode } from './lazyPage';
+import {
+  lateCode,
+  lazyPage,
+  PageLoadTextsProvider,
+  preloadLateCode,
+  preloadPages,
+  useLateCode,
+  type LateCode,
+} from './lazyPage';
 
 describe('a screen fetched when first opened', () => {
   it('shows a spinner, then the screen with its props', async () => {
@@ -8,7 +16,12 @@ describe('a screen fetched when first opened', () => {
     const Page = lazyPage<{ name: string }>(
       () => new Promise((r) => (arrive = () => r(({ name }: { name: string }) => <p>hello {name}</p>))),
     );
-    render(<Page name="A" />);
+    // The root names the spinner in the user's language.
+    render(
+      <PageLoadTextsProvider value={{ notLoaded: '', retry: '', loading: 'loading' }}>
+        <Page name="A" />
+      </PageLoadTextsProvider>,
+    );
     expect(screen.getByLabelText('loading')).toBeTruthy();
     await act(async () => arrive());
     expect(screen.getByText('hello A')).toBeTruthy();

@@ -12,11 +12,11 @@ const spin = keyframes`to { transform: rotate(360deg); }`;
  * The wait and retry of a screen still on its way are drawn with what the first screen already
  * brings (the full button and spinner would add their code to it).
  */
-function Spinner() {
+function Spinner({ label }: { label: string }) {
   return (
     <Box
       role="progressbar"
-      aria-label="loading"
+      aria-label={label}
       sx={{
         width: 40,
         height: 40,
@@ -36,9 +36,11 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 export interface PageLoadTexts {
   notLoaded: string;
   retry: string;
+  /** The spinner's name for a screen reader. */
+  loading: string;
 }
 
-const PageLoadTextsContext = createContext<PageLoadTexts>({ notLoaded: '', retry: '' });
+const PageLoadTextsContext = createContext<PageLoadTexts>({ notLoaded: '', retry: '', loading: '' });
 export const PageLoadTextsProvider = PageLoadTextsContext.Provider;
 
 /** Every screen's loader, so that their code can be fetched in the background after start-up. */
@@ -111,7 +113,7 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
             </ButtonBase>
           </>
         ) : (
-          <Spinner />
+          <Spinner label={texts.loading} />
         )}
       </Box>
     );

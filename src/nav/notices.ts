@@ -8,8 +8,12 @@ import type { Nav, RouteHandle } from './stack';
 export interface Notices {
   /** Opens the busy dialog on the stack; its handle closes exactly it (the back action may too). */
   wait(nav: Nav, message: string): RouteHandle;
-  /** A short message at the foot of the screen. */
-  message(text: string): void;
+  /**
+   * A short message at the foot of the screen; `group` names the work it reports on, for `drop`.
+   */
+  message(text: string, group?: string): void;
+  /** Drops the messages of `group` still shown or waiting: a new run of that work has begun. */
+  drop?(group: string): void;
 }
 
 let installed: Notices | null = null;

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform';
+import { createStore } from '../platform/store';
 import { lateCode, useLateCode } from './lazyPage';
 import type { RouteDialogProps } from './routeDialog';
 
@@ -135,26 +136,20 @@ export function currentNav(): Nav | null {
  * below in front), or, with no page open, the home's mark (zero or below; a home put in place of
  * another gets a new one). Things that belong to a page (its short messages) follow it here.
  */
-let topPageId = 0;
+const topPageId = createStore(0);
 let nextHomeId = 0;
-const topPageListeners = new Set<(page: number) => void>();
 
 export function topPage(): number {
-  return topPageId;
+  return topPageId.read();
 }
 
 /** Called with the new top page each time another page comes to the front; returns the stop. */
 export function onTopPageChange(listener: (page: number) => void): () => void {
-  topPageListeners.add(listener);
-  return () => {
-    topPageListeners.delete(listener);
-  };
+  return topPageId.subscribe(listener);
 }
 
 function publishTopPage(page: number): void {
-  if (page === topPageId) return;
-  topPageId = page;
-  for (const l of [...topPageListeners]) l(page);
+  if (page !== topPageId.read()) topPageId.set(page);
 }
 
 function topPageOf(routes: readonly Route[], home: number): number {

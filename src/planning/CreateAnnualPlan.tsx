@@ -29,7 +29,7 @@ import {
   yearLabel,
   type YearChoice,
 } from './storedLists';
-import { storedProposedStructures } from './storedStructures';
+import { readStoredStructures } from '../data/structures/cachedList';
 import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
@@ -154,9 +154,10 @@ function YearStructures({
   siteNames: ReadonlyMap<string, string>;
   refresh: () => void;
 }) {
-  const read = useStoredStructures(storedProposedStructures, 'stored structures', yearId);
+  const t = useTr();
+  const read = useStoredStructures(readStoredStructures, yearId);
   if (read.kind === 'reading') {
-    return <LoadingView label="loading" padding={3} />;
+    return <LoadingView label={t('loadingLabel')} padding={3} />;
   }
   // A stored list that does not read has nothing to show; saying so beats a spinner that never ends.
   const shown = read.kind === 'read' ? structuresOfYear(read.records, yearId) : [];

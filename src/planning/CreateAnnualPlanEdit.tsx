@@ -53,6 +53,7 @@ const NO_YEARS: YearChoice = { yearNames: [], yearIds: [], selectedYear: '' };
 
 /** The form: the service's years, then "Create". */
 export function CreateAnnulaplanedit() {
+  const t = useTr();
   usePanchayatName({ skip: true, language: 'en', missingName: 'keep' });
   const [loaded, setLoaded] = useState(false);
   const [year, setYear] = useState<YearChoice>(NO_YEARS);
@@ -96,7 +97,7 @@ export function CreateAnnulaplanedit() {
           onPick={(name) => setYear((y) => ({ ...y, selectedYear: name }))}
         />
       ) : (
-        <LoadingView label="loading" />
+        <LoadingView label={t('loadingLabel')} />
       )}
       <Box sx={{ flex: 1 }} />
       <Button

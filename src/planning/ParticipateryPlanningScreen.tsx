@@ -80,6 +80,7 @@ const AREA = { height: 200, display: 'flex', alignItems: 'center', justifyConten
 
 /** The summary's body: a spinner, then the cards, or the failure view. */
 export function ParticipatoryPlanning() {
+  const t = useTr();
   const [lists] = useState(newSummaryLists);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -117,7 +118,7 @@ export function ParticipatoryPlanning() {
       ) : loaded ? (
         <SummaryCards key={generation} lists={lists} />
       ) : (
-        <LoadingView label="loading" height={200} />
+        <LoadingView label={t('loadingLabel')} height={200} />
       )}
     </Box>
   );

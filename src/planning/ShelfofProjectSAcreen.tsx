@@ -141,7 +141,7 @@ export function ShelfofProject() {
   }, []);
 
   if (load === null) {
-    return <LoadingView label="loading" height={200} />;
+    return <LoadingView label={t('loadingLabel')} height={200} />;
   }
   if (load.kind !== 'shown') {
     return (
@@ -155,7 +155,7 @@ export function ShelfofProject() {
       <ReportViewer bytes={load.bytes} onOpened={() => setOpened(true)} />
       {opened && (
         <Fab
-          aria-label="share"
+          aria-label={t('shareButton')}
           onClick={() =>
             void shareReport(nav, load, {
               wait: t('downloading_data_please_wait'),

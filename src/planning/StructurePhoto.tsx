@@ -32,6 +32,7 @@ export function LocalStructurePhoto({ photopath1 }: { photopath1: JsonValue | un
  * fetched. A progress circle shows while it arrives and an error icon when it cannot be shown.
  */
 export function PlanStructurePhoto({ photopath1 }: { photopath1: JsonValue | undefined }) {
+  const t = useTr();
   return (
     <StructurePhoto
       photopath1={photopath1}
@@ -41,8 +42,8 @@ export function PlanStructurePhoto({ photopath1 }: { photopath1: JsonValue | und
       noImage={AnnualPlanTexts.noImage}
       errorText={AnnualPlanTexts.noImage}
       grey={{ color: css(0x99999999), fontSize: 12 }}
-      pending={<CircularProgress size={60} aria-label="loading photograph" />}
-      failure={<ErrorIcon color="error" aria-label="photograph not available" />}
+      pending={<CircularProgress size={60} aria-label={t('loadingPhotographLabel')} />}
+      failure={<ErrorIcon color="error" aria-label={t('photographUnavailableLabel')} />}
     />
   );
 }

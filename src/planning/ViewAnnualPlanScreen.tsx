@@ -27,7 +27,7 @@ import {
   yearLabel,
   type YearChoice,
 } from './storedLists';
-import { storedPlanStructures } from './storedStructures';
+import { readPlanStructures } from '../data/structures/planStructures';
 import { PlanStructurePhoto } from './StructurePhoto';
 import {
   existenceText,
@@ -144,9 +144,10 @@ function PlanStructures({
   siteNames: ReadonlyMap<string, string>;
   refresh: () => void;
 }) {
-  const read = useStoredStructures(storedPlanStructures, 'stored plan structures', planStructureIds);
+  const t = useTr();
+  const read = useStoredStructures(readPlanStructures, planStructureIds);
   if (read.kind === 'reading') {
-    return <LoadingView label="loading" padding={2} />;
+    return <LoadingView label={t('loadingLabel')} padding={2} />;
   }
   // Nothing to show beats a spinner that never ends.
   const records = read.kind === 'read' ? read.records : [];
@@ -249,7 +250,7 @@ export function ViewAnnualPlanScreen() {
 
   let content: ReactNode;
   if (!view.dataLoaded) {
-    content = <LoadingView label="loading" padding={3} />;
+    content = <LoadingView label={t('loadingLabel')} padding={3} />;
   } else if (view.loadFailed) {
     content = (
       <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

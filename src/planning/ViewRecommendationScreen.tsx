@@ -61,7 +61,7 @@ export function Recommendations() {
   }, []);
 
   if (shown.kind === 'loading') {
-    return <LoadingView label="loading" height={200} />;
+    return <LoadingView label={t('loadingLabel')} height={200} />;
   }
   if (shown.kind === 'failed') {
     return (

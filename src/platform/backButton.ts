@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { createStore } from './store';
 
 /**
  * The system back action: the phone's back button, or the browser's back. The page stack
@@ -30,14 +31,9 @@ export function capacitorBackButton(): BackButton {
 }
 
 export function memoryBackButton(): BackButton & { press(): void } {
-  const listeners = new Set<() => void>();
+  const presses = createStore(0);
   return {
-    onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    press() {
-      for (const l of [...listeners]) l();
-    },
+    onBack: (listener) => presses.subscribe(() => listener()),
+    press: () => presses.set(presses.read() + 1),
   };
 }

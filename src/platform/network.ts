@@ -1,5 +1,6 @@
 import { Network as CapNetwork } from '@capacitor/network';
 import { log } from './log';
+import { createStore } from './store';
 
 /** "none" is offline; "wifi" and "cellular" are online; any other kind changes nothing. */
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'unknown';
@@ -75,19 +76,12 @@ export function capacitorNetwork(): Network {
 export function memoryNetwork(
   initial: ConnectionKind = 'wifi',
 ): Network & { set(kind: ConnectionKind): void } {
-  let current = initial;
-  const listeners = new Set<(kind: ConnectionKind) => void>();
+  const current = createStore(initial);
   return {
     async status() {
-      return current;
+      return current.read();
     },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(kind) {
-      current = kind;
-      for (const l of [...listeners]) l(kind);
-    },
+    onChange: current.subscribe,
+    set: current.set,
   };
 }

@@ -70,7 +70,7 @@ function textsOf(record: Agriculturedatas): AgricultureTexts {
   return Object.fromEntries(agricultureKeys.map((key) => [key, record[key]])) as AgricultureTexts;
 }
 
-/** `setDataInModel`: every field, the totals as shown, goes into the host's record. */
+/** Copies the form into the host's record: every field, the totals as shown. */
 export function setAgricultureData(record: Agriculturedatas, texts: AgricultureTexts): void {
   for (const key of agricultureKeys) record[key] = texts[key];
 }

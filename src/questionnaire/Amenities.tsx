@@ -37,7 +37,7 @@ function textsOf(record: Anemitiesdatas): AmenitiesTexts {
   };
 }
 
-/** `setDataInModel`: the answers and the three texts go into the host's record, exactly as held. */
+/** Copies the answers and the three texts into the host's record, exactly as held. */
 export function setAmenitiesData(record: Anemitiesdatas, texts: AmenitiesTexts): void {
   Object.assign(record, texts);
 }

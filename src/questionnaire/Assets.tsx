@@ -23,7 +23,7 @@ import {
 } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
-/** The asset names, stored as their keys (`_AssetsState.dropdownItemsselect`). */
+/** The asset names the name dropdown offers; a record stores the key, the dropdown shows its text. */
 export const ASSET_NAMES = [
   'Fieldbund',
   'Check dam',
@@ -43,7 +43,7 @@ export const ASSET_NAMES = [
   'Cattle shelter',
 ] as const;
 
-/** The statuses, stored as their keys (`_AssetsState.dropdownItems`). */
+/** The statuses the status dropdown offers, stored as their keys like the names. */
 export const ASSET_STATUSES = ['Active', 'Inactive', 'Dilapidated'] as const;
 
 export const ASSET_WIDTHS = [0.2, 0.25, 0.25, 0.21] as const;
@@ -76,7 +76,7 @@ const watched = (a: Assetsdatas) =>
   [a.asset_name, a.asset_current_status, a.asset_benefit, a.asset_total] as const;
 
 /**
- * Load (`_AssetsState.fetchData`): takes the host's list, drops its empty entries (from the host's list
+ * Load: takes the host's list, drops its empty entries (from the host's list
  * itself), shows its entries in the shared model and gives the form preset from the first entry.
  */
 export function fetchAssets(list: Assetsdatas[], model: TableModel = assetsDataModel2): AssetsForm {
@@ -126,7 +126,7 @@ export function addAsset(list: Assetsdatas[], form: AssetsForm, model: TableMode
   rebuildAssets(list, model);
 }
 
-/** Delete (`_AssetsState.deleteData`): removes exactly the tapped row, then rebuilds the list. */
+/** Delete: removes exactly the tapped row, then rebuilds the list. */
 export function deleteAsset(list: Assetsdatas[], row: TableRow, model: TableModel = assetsDataModel2): void {
   removeRow(model, row);
   rebuildAssets(list, model);

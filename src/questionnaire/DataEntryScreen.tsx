@@ -372,13 +372,14 @@ function TileCard({ tile: item, label, onTap }: { tile: Tile; label: string; onT
   );
 }
 
-/** `_DataEntryState.errmsg`: the red strip while the phone is offline. */
+/** The red strip while the phone is offline. */
 function OfflineStrip({ offline }: { offline: boolean }) {
   return offline ? <OfflineBanner text={QuestionnaireTexts.offline} /> : null;
 }
 
-/** `_DataEntryState.offlineAvailUpload`: the offer to send what is stored. */
+/** The offer to send the questionnaires stored on the phone. */
 function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean; onSync: () => void }) {
+  const t = useTr();
   if (!show) return null;
   return (
     <Box
@@ -410,7 +411,7 @@ function SyncBar({ show, syncIdle, onSync }: { show: boolean; syncIdle: boolean;
           {QuestionnaireTexts.syncNow}
         </Button>
       ) : (
-        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label={t('sendingLabel')} />
       )}
     </Box>
   );

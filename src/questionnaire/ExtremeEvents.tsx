@@ -18,7 +18,7 @@ export const NOTE_MAX_LENGTH = 50;
 
 export const FREQUENCIES = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
 
-/** The event kinds (`dropdownItemselect`): stored as fixed values, shown in the current language. */
+/** The event kinds: stored as fixed values, shown in the current language. */
 export function eventKindChoices(t: (key: string) => string): Choice[] {
   return [
     { value: 'Flood', label: t('Flood') },
@@ -26,12 +26,12 @@ export function eventKindChoices(t: (key: string) => string): Choice[] {
   ];
 }
 
-/** The frequencies (`dropdownItem`): shown as they are stored. */
+/** The frequencies: shown as they are stored. */
 export function frequencyChoices(): Choice[] {
   return FREQUENCIES.map((f) => ({ value: f, label: f }));
 }
 
-/** The severities (`dropdown`): stored as fixed values, shown in the current language. */
+/** The severities: stored as fixed values, shown in the current language. */
 export function severityChoices(t: (key: string) => string): Choice[] {
   return [
     { value: 'High', label: t('high1') },
@@ -48,7 +48,10 @@ export interface ExtremeEventsForm {
   note: string;
 }
 
-/** `fetchData`: each control takes its stored text, or its default when that is exactly "" or "null". */
+/**
+ * The form of a stored record: each control takes its stored text, or its default when that is exactly
+ * "" or "null".
+ */
 export function extremeEventsForm(record: ExtremeEventdatas): ExtremeEventsForm {
   return {
     kind: choiceOr(record.extreme_event, 'Flood'),
@@ -59,7 +62,7 @@ export function extremeEventsForm(record: ExtremeEventdatas): ExtremeEventsForm 
   };
 }
 
-/** `setDataInModel`. */
+/** Copies the form into the host's record, every field as typed. */
 export function setExtremeEventsData(record: ExtremeEventdatas, form: ExtremeEventsForm): void {
   record.extreme_event = form.kind;
   record.event_frequency = form.frequency;

@@ -26,7 +26,7 @@ import {
 } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
-/** The sources, stored as their keys (`_IrrigationSourceState.dropdownItems`). */
+/** The sources the source dropdown offers; a record stores the key, the dropdown shows its text. */
 export const IRRIGATION_SOURCES = [
   'Well',
   'Pond',
@@ -38,7 +38,7 @@ export const IRRIGATION_SOURCES = [
   'Handpump',
 ] as const;
 
-/** Perennial or seasonal (`_IrrigationSourceState.dropdownItemsselect`). */
+/** Perennial or seasonal: the kind dropdown's choices, stored as their keys. */
 export const IRRIGATION_KINDS = ['Perennial', 'Seasonal'] as const;
 
 // The months are stored as the current language's texts of the first keys, joined without a separator,
@@ -83,7 +83,7 @@ export function monthsOf(stored: string, t: (key: string) => string = tr): Month
 }
 
 /**
- * Load (`_IrrigationSourceState.fetchData`): takes the host's list, drops its empty entries (from the
+ * Load: takes the host's list, drops its empty entries (from the
  * host's list itself), shows the entries in the shared model and presets the form from the first one.
  */
 export function fetchIrrigation(
@@ -134,7 +134,7 @@ export function addIrrigation(
   showEntries(list, model, fieldsOf);
 }
 
-/** Delete (`_IrrigationSourceState.deleteData`): removes exactly the tapped row, then rebuilds the list. */
+/** Delete: removes exactly the tapped row, then rebuilds the list. */
 export function deleteIrrigation(
   list: IrrigationSourcedatas[],
   row: TableRow,

@@ -21,7 +21,7 @@ import {
 } from './sectionControls';
 import type { SaveSection, SectionProps } from './sectionContract';
 
-/** The kinds of livestock, stored as their keys (`_LivestockState.dropdownItemsselect`). */
+/** The kinds of livestock the kind dropdown offers; a record stores the key, the dropdown shows its text. */
 export const LIVESTOCK_KINDS = ['Cow', 'Buffalo', 'Goat', 'Poultry'] as const;
 
 export const LIVESTOCK_WIDTHS = [0.5, 0.4] as const;
@@ -54,15 +54,15 @@ export function fetchLivestock(
 }
 
 /**
- * Add (`setDataInModel` and `addliveStockData`): appends one record to the list (the list is not rebuilt
- * from the rows) and returns the row that shows it.
+ * Add: appends one record to the list (the list is not rebuilt from the rows) and returns the row
+ * that shows it.
  */
 export function addLivestockRecord(list: LivestockProfiledatas[], form: LivestockForm): TableRow {
   list.push(new LivestockProfiledatas({ livestock_farm: form.kind, livestock_total: form.total }));
   return [form.kind, form.total];
 }
 
-/** Delete (`_LivestockState.deleteData`): removes exactly the tapped row and rebuilds the list from the rows. */
+/** Delete: removes exactly the tapped row and rebuilds the list from the rows. */
 export function deleteLivestock(
   list: LivestockProfiledatas[],
   row: TableRow,

@@ -40,7 +40,7 @@ export function numericTexts<F extends string>(
   return texts;
 }
 
-/** `setDataInModel`: every edited field into the record; fields the form does not show stay as they are. */
+/** Copies every edited field into the record; fields the form does not show stay as they are. */
 export function setNumericData<F extends string>(record: Record<F, string>, texts: Record<F, string>): void {
   for (const field of Object.keys(texts) as F[]) record[field] = texts[field];
 }

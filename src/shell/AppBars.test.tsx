@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform } from '../platform/testing';
 import { NavRoot, useNav, type Nav } from '../nav/stack';
 import { AppBarContainer, AppBarCustom } from './AppBars';
+import { registerTexts, shippedTables } from './fakeService.testutil';
 
 let nav: Nav;
 function Grab() {
@@ -26,6 +28,7 @@ function show(disabled: boolean) {
 
 beforeEach(() => {
   installMemoryPlatform();
+  AppLocalizations.register(null);
   InMemory.resetForTests();
   InMemory.panchayatName = 'SELUMORA';
 });
@@ -62,7 +65,10 @@ describe('app bars', () => {
     expect(screen.getByTestId('panchayat-line').textContent).toContain('X');
   });
 
-  it('a bar on a pushed page has a back arrow that closes that page; the home page has none', () => {
+  it('a bar on a pushed page has a back arrow that closes that page; the home page has none', async () => {
+    // The arrow is named from the language table, so the absent arrow is looked for by its real name.
+    installMemoryPlatform({ assets: shippedTables() });
+    await registerTexts();
     show(false);
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
     act(() => void nav.push(<AppBarContainer title="About" />));

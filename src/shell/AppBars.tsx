@@ -20,6 +20,7 @@ export function canChangePlace(role: string): boolean {
 }
 
 function Bar({ title, children }: { title: string; children?: ReactNode }) {
+  const t = useTr();
   // A pushed page needs a way back where the phone has no back key (and in a browser tab);
   // the title then lines up with the panchayat line below it.
   const onPage = useRoute() !== null;
@@ -30,7 +31,7 @@ function Bar({ title, children }: { title: string; children?: ReactNode }) {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="back"
+            aria-label={t('backButton')}
             onClick={() => currentNav()?.back()}
             sx={{ mt: '-6px', mr: '22px', width: TOUCH, height: TOUCH }}
           >

@@ -10,7 +10,7 @@ export interface CarouselProps {
   transitionMs?: number;
 }
 
-/** Flutter's easeInOutCubic. */
+/** A cubic ease-in-out: each move starts and ends slowly, so a picture settles rather than stops. */
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 /**

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/testing';
 import { NavRoot, useNav, type Nav } from '../nav/stack';
 import { showCustomDialog, showWaitDialog } from './CustomDialogContainer';
+import { registerTexts, shippedTables } from './fakeService.testutil';
 
 let nav: Nav;
 function Grab() {
@@ -10,8 +11,9 @@ function Grab() {
   return null;
 }
 
-beforeEach(() => {
-  installMemoryPlatform();
+beforeEach(async () => {
+  installMemoryPlatform({ assets: shippedTables() });
+  await registerTexts();
   render(<NavRoot home={<Grab />} />);
 });
 

@@ -7,6 +7,7 @@ import type { Nav, RouteHandle } from '../nav/stack';
 import { useRoute } from '../nav/stack';
 import { log } from '../platform/log';
 import { css, GRADIENT, PRIMARY, TOUCH_REACH } from './theme';
+import { useTr } from '../data/AppLocalizations';
 import { FixedTexts } from '../data/fixedTexts';
 import { LoadingView } from './LoadingView';
 
@@ -35,6 +36,7 @@ export function CustomDialogContainer({
   showBtn = true,
   useType = '',
 }: CustomDialogContainerProps) {
+  const t = useTr();
   const route = useRoute();
   const wait = useType === 'wait';
   const twoButtons = btnSecondaryText !== null && btnSecondaryText !== undefined;
@@ -58,7 +60,7 @@ export function CustomDialogContainer({
     >
       {!wait && (
         <IconButton
-          aria-label="close"
+          aria-label={t('closeButton')}
           onClick={() => route?.close()}
           sx={[TOUCH_REACH, { position: 'absolute', top: 4, right: 4 }]}
         >

@@ -92,7 +92,7 @@ export function HomeScreenContainer({ callback }: HomeScreenContainerProps) {
           </Typography>
           <IconButton
             color="inherit"
-            aria-label="menu"
+            aria-label={t('menuButton')}
             onClick={(e) => setAnchor(e.currentTarget)}
             sx={TOUCH_REACH}
           >
@@ -289,8 +289,8 @@ export function HomeScreen() {
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="logo-row">
-        <Logo logo={agencyLogo} height={100} width={80} label="agency logo" />
-        {stateLogo !== null && <Logo logo={stateLogo} height={80} width={60} label="state logo" />}
+        <Logo logo={agencyLogo} height={100} width={80} label={t('agencyLogoLabel')} />
+        {stateLogo !== null && <Logo logo={stateLogo} height={80} width={60} label={t('stateLogoLabel')} />}
         <Box sx={{ flex: 1 }} />
         <Box component="img" src={assets.url('assets/tasomna.png')} alt="" sx={{ height: 90 }} />
       </Box>

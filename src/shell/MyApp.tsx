@@ -11,14 +11,14 @@ import { showWaitDialog } from './waitDialog';
 import { LandPage } from './screens';
 import { firstScreen, firstScreenKnown, LOCALE, type Locale } from './firstStart';
 import { LanguageScreen } from './LanguageScreen';
-import { showSnackBar, SnackBarHost } from './snackBar';
+import { dropSnackBars, showSnackBar, SnackBarHost } from './snackBar';
 import { theme } from './theme';
 import { ThemeRoot } from './ThemeRoot';
 import { PageLoadTextsProvider, preloadPages } from '../nav/lazyPage';
 import { preloadDeviceCode, preloadLateDoors } from '../platform/preload';
 
 // Code beneath the screens (the prefetch) shows its wait dialog and messages through these.
-installNotices({ wait: showWaitDialog, message: showSnackBar });
+installNotices({ wait: showWaitDialog, message: showSnackBar, drop: dropSnackBars });
 
 export { LOCALE, type Locale } from './firstStart';
 
@@ -31,7 +31,8 @@ function PageTexts({ children }: { children: ReactNode }) {
   const t = useTr();
   const notLoaded = t('ScreenNotLoaded');
   const retry = t('Retry');
-  const texts = useMemo(() => ({ notLoaded, retry }), [notLoaded, retry]);
+  const loading = t('loadingLabel');
+  const texts = useMemo(() => ({ notLoaded, retry, loading }), [notLoaded, retry, loading]);
   return <PageLoadTextsProvider value={texts}>{children}</PageLoadTextsProvider>;
 }
 

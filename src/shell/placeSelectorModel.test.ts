@@ -214,6 +214,22 @@ describe('the plain cascade', () => {
     expect(reports).toEqual([]);
   });
 
+  it('tells its listeners of each change until the control is removed, and of none after', async () => {
+    service();
+    const { model, reports } = selector(NONE);
+    let told = 0;
+    model.subscribe(() => told++);
+    model.toggleEditable();
+    expect(told).toBe(1);
+    const before = model.view;
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    model.chooseDistrict('North');
+    expect(told).toBe(1);
+    expect(model.view).toBe(before);
+    expect(reports).toEqual([]);
+  });
+
   it('a district chosen after a restore shows its first block and panchayat; a block chosen reports only once its panchayats arrive', async () => {
     let answerPanchayats: (() => void) | null = null;
     service({

@@ -2,6 +2,7 @@ import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import type { DAODistricts, DAOGetPanchyats, DAOGetStates } from '../data/replies';
 import { log } from '../platform/log';
+import { createStore } from '../platform/store';
 import { isCancelled, repeatingLookUp, timedLookUp } from './lookups';
 
 /** The selection report: "", then district, block and panchayat as id "=" name, then the panchayat's name. */
@@ -68,7 +69,7 @@ interface Ticket {
  * are aborted and their replies dropped. `dispose` (the control is removed) drops everything.
  */
 export class PlaceSelectorModel {
-  private state: PlaceSelectorView = {
+  private readonly store = createStore<PlaceSelectorView>({
     stateName: '',
     districtName: '',
     blockName: '',
@@ -86,8 +87,9 @@ export class PlaceSelectorModel {
     panchayatsLoaded: false,
     busy: true,
     districtEditable: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
+  /** The ends of the subscriptions still open, all ended when the control is removed. */
+  private readonly unsubscribes = new Set<() => void>();
   private readonly tokens: Record<Level, number> = { states: 0, districts: 0, blocks: 0, panchayats: 0 };
   private readonly controllers: Partial<Record<Level, AbortController>> = {};
   private disposed = false;
@@ -98,12 +100,20 @@ export class PlaceSelectorModel {
   ) {}
 
   get view(): PlaceSelectorView {
-    return this.state;
+    return this.store.read();
+  }
+
+  private get state(): PlaceSelectorView {
+    return this.store.read();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const stop = this.store.subscribe(() => listener());
+    this.unsubscribes.add(stop);
+    return () => {
+      this.unsubscribes.delete(stop);
+      stop();
+    };
   }
 
   /** Restores the stored place, or starts from the first entries when none is stored. */
@@ -116,7 +126,8 @@ export class PlaceSelectorModel {
   dispose(): void {
     this.disposed = true;
     for (const level of LEVELS) this.controllers[level]?.abort();
-    this.listeners.clear();
+    for (const stop of this.unsubscribes) stop();
+    this.unsubscribes.clear();
   }
 
   toggleEditable(): void {
@@ -142,8 +153,7 @@ export class PlaceSelectorModel {
 
   private set(patch: Partial<PlaceSelectorView>): void {
     if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.set({ ...this.state, ...patch });
   }
 
   /** Starts a request at a level: everything in flight at this level and below is superseded. */

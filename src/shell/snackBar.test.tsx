@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/testing';
 import { NavRoot, useNav, type Nav, type RouteHandle } from '../nav/stack';
-import { resetSnackBarsForTests, showSnackBar, SnackBarHost } from './snackBar';
+import { dropSnackBars, resetSnackBarsForTests, showSnackBar, SnackBarHost } from './snackBar';
 
 let nav: Nav;
 function Grab() {
@@ -56,6 +56,26 @@ describe('the snack bar', () => {
     wait(3000);
     expect(onScreen()).toEqual(['second']);
     wait(1500);
+    expect(onScreen()).toEqual([]);
+  });
+
+  it("a group dropped takes its messages off the screen and out of the queue, and no other's", () => {
+    act(() => {
+      showSnackBar('refused', 'run');
+      showSnackBar('other');
+      showSnackBar('refused again', 'run');
+    });
+    wait(1);
+    expect(onScreen()).toEqual(['refused']);
+    act(() => {
+      dropSnackBars('run');
+      showSnackBar('saved', 'run');
+    });
+    wait(1);
+    expect(onScreen()).toEqual(['other']);
+    wait(5000);
+    expect(onScreen()).toEqual(['saved']);
+    wait(5000);
     expect(onScreen()).toEqual([]);
   });
 

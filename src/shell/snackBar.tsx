@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { lateCode, useLateCode } from '../nav/lazyPage';
 import { onTopPageChange, topPage } from '../nav/stack';
+import { createStore, useStore } from '../platform/store';
 
 /**
  * Short confirmations and failures at the bottom of the screen. One host is mounted at the root;
@@ -23,6 +24,8 @@ import { onTopPageChange, topPage } from '../nav/stack';
 interface Message {
   id: number;
   text: string;
+  /** The work it reports on, when it may be dropped by a new run of it (`dropSnackBars`). */
+  group?: string;
 }
 
 interface Queued extends Message {
@@ -38,35 +41,39 @@ const viewCode = lateCode(() => import('./snackBarView'));
 let asked: Message[] = [];
 let settling: ReturnType<typeof setTimeout> | null = null;
 /** Waiting to be shown, all of the page in front; the first is the one on screen. */
-let queue: Queued[] = [];
+const queue = createStore<readonly Queued[]>([]);
 /** Every text asked for since the last reset, in order (tests). */
 let history: string[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const l of [...listeners]) l();
-}
 
 function settle(): void {
   settling = null;
   const page = topPage();
-  queue = [...queue, ...asked.map((m) => ({ ...m, page }))];
+  const next = [...queue.read(), ...asked.map((m) => ({ ...m, page }))];
   asked = [];
-  changed();
+  queue.set(next);
 }
 
-export function showSnackBar(text: string): void {
+export function showSnackBar(text: string, group?: string): void {
   history.push(text);
   if (history.length > 100) history.shift();
-  asked.push({ id: nextId++, text });
+  asked.push({ id: nextId++, text, ...(group !== undefined && { group }) });
   settling ??= setTimeout(settle, 0);
 }
 
+/**
+ * Drops the messages of `group` on screen or waiting: what an earlier run of the work said is
+ * over once it runs again, and must not show after what the new run says.
+ */
+export function dropSnackBars(group: string): void {
+  const keep = (m: Message) => m.group !== group;
+  asked = asked.filter(keep);
+  const kept = queue.read().filter(keep);
+  if (kept.length !== queue.read().length) queue.set(kept);
+}
+
 onTopPageChange((page) => {
-  const kept = queue.filter((m) => m.page === page);
-  if (kept.length === queue.length) return;
-  queue = kept;
-  changed();
+  const kept = queue.read().filter((m) => m.page === page);
+  if (kept.length !== queue.read().length) queue.set(kept);
 });
 
 /** The message asked for last, whether or not it is still on screen (tests). */
@@ -84,17 +91,14 @@ export function resetSnackBarsForTests(): void {
   if (settling !== null) clearTimeout(settling);
   settling = null;
   asked = [];
-  queue = [];
   history = [];
-  changed();
+  queue.set([]);
 }
 
 /** The message that is over: the next one, if any, comes on. */
 function finished(id: number): void {
-  const next = queue.filter((m) => m.id !== id);
-  if (next.length === queue.length) return;
-  queue = next;
-  changed();
+  const next = queue.read().filter((m) => m.id !== id);
+  if (next.length !== queue.read().length) queue.set(next);
 }
 
 /** The room the host keeps between a message and the screen's foot (or the controls there). */
@@ -177,17 +181,9 @@ function useOffset(active: boolean): number {
 }
 
 export function SnackBarHost() {
-  const [message, setMessage] = useState<Message | null>(() => queue[0] ?? null);
+  const message: Message | null = useStore(queue)[0] ?? null;
   // The message whose time is up and which is on its way out.
   const [leaving, setLeaving] = useState<number | null>(null);
-  useEffect(() => {
-    const update = () => setMessage(queue[0] ?? null);
-    listeners.add(update);
-    update();
-    return () => {
-      listeners.delete(update);
-    };
-  }, []);
   const offset = useOffset(message !== null);
   // Its code is fetched for the first message (or by the background fetch), not with the first screen.
   const { value: view, failed } = useLateCode(viewCode, message !== null);

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
+import { useTr } from '../data/AppLocalizations';
 import { MapTexts } from '../data/fixedTexts';
 import { TOUCH, TOUCH_REACH } from '../shell/theme';
 import { chipEnabled, type OverlayState } from './overlays';
@@ -25,6 +26,7 @@ export function LayerPanel({
   onChoose: (position: number, selected: boolean) => void;
   onClose: () => void;
 }) {
+  const t = useTr();
   return (
     <Box
       role="region"
@@ -59,7 +61,7 @@ export function LayerPanel({
         >
           {MapTexts.selectWmsLayers}
         </Typography>
-        <IconButton aria-label="close layers" onClick={onClose} sx={{ color: '#fff' }}>
+        <IconButton aria-label={t('closeLayersButton')} onClick={onClose} sx={{ color: '#fff' }}>
           <ArrowForwardIcon sx={{ fontSize: 30 }} />
         </IconButton>
       </Box>

@@ -20,9 +20,9 @@ export interface ReviewDialogProps {
 }
 
 /**
- * `ViewProposedStructure::CustomDialogContainer`: a status choice and a comment for a structure
- * (role "3"). No service call records a review, so both buttons only close the dialog; the choice
- * and the comment go with it.
+ * The structures list's review dialog: a status choice and a comment for a structure (role "3").
+ * No service call records a review, so both buttons only close the dialog; the choice and the
+ * comment go with it.
  */
 export function ReviewDialog(_props: ReviewDialogProps) {
   const t = useTr();

@@ -93,19 +93,19 @@ export const StructureCard = memo(function StructureCard({
       />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Box sx={{ ...ICON_ROW, mt: -0.5, mr: -0.5 }}>
-          <IconButton size="small" aria-label="map" onClick={() => actions.openMap(record)}>
+          <IconButton size="small" aria-label={t('mapButton')} onClick={() => actions.openMap(record)}>
             <LocationOnIcon sx={icon} />
           </IconButton>
           <IconButton
             size="small"
-            aria-label={guest ? 'view' : 'edit'}
+            aria-label={guest ? t('viewButton') : t('editButton')}
             onClick={() => actions.openForm(record)}
           >
             {guest ? <VisibilityIcon sx={icon} /> : <EditIcon sx={icon} />}
           </IconButton>
           <IconButton
             size="small"
-            aria-label="delete"
+            aria-label={t('deleteButton')}
             aria-disabled={guest}
             disableRipple={guest}
             onClick={() => {
@@ -115,7 +115,7 @@ export const StructureCard = memo(function StructureCard({
             <DeleteIcon sx={{ ...icon, color: guest ? GREY : css(PRIMARY) }} />
           </IconButton>
           {role === '3' && (
-            <IconButton size="small" aria-label="review" onClick={() => actions.review(record)}>
+            <IconButton size="small" aria-label={t('reviewButton')} onClick={() => actions.review(record)}>
               <MoreVertIcon sx={icon} />
             </IconButton>
           )}

@@ -34,7 +34,7 @@ export function StructureDetailPanel({ rows, onClose }: { rows: DetailRows; onCl
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}> {t('StructureDetail')}</Typography>
-        <IconButton aria-label="close" onClick={onClose} sx={TOUCH_REACH}>
+        <IconButton aria-label={t('closeButton')} onClick={onClose} sx={TOUCH_REACH}>
           <CloseIcon />
         </IconButton>
       </Box>

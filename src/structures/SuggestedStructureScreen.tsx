@@ -304,7 +304,7 @@ function SuggestedStructure({
   const submitActive = canSubmit && !submitting;
 
   if (!loaded) {
-    return <LoadingView label="loading" fill />;
+    return <LoadingView label={t('loadingLabel')} fill />;
   }
   return (
     <Box

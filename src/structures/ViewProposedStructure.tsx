@@ -20,10 +20,10 @@ import AddIcon from '@mui/icons-material/Add';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InfoIcon from '@mui/icons-material/Info';
 import { useTr } from '../data/AppLocalizations';
-import { DatabaseHandler } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import { parseJson } from '../data/json';
-import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { suggestedstructures } from '../data/replies/structures';
+import { readStoredStructures } from '../data/structures/cachedList';
+import { queuedCount } from '../data/structureQueue';
 import { entriesOrFail, readReferenceList } from '../data/referenceLists';
 import { PREFETCH_OFFLINE } from '../data/SaveToDB';
 import { useNav, useRouteShown } from '../nav/stack';
@@ -62,36 +62,14 @@ const PULL_PX = 70;
 /** Marks the end of the filter pause, for the benchmark of filtering and painting. */
 export const FILTER_MARK = 'structures-filtered';
 
-/** What the stored list of a panchayat gave. */
-export type StoredList =
-  { kind: 'none' } | { kind: 'list'; structures: suggestedstructures[] } | { kind: 'unreadable' };
-
-/** `store`'s read: the first stored row's list of structure records. */
-export async function readStoredList(panchayatId: string): Promise<StoredList> {
-  const rows = await new DatabaseHandler().getProposed(panchayatId);
-  const first = rows[0];
-  if (first === undefined) return { kind: 'none' };
-  try {
-    if (first.value === null) throw new Error('the row holds no list');
-    const reply = new DAOGetProposedStructure({
-      status: 'success',
-      suggested_structures: suggestedstructures.listFromJson(parseJson(first.value)),
-    });
-    return { kind: 'list', structures: reply.suggested_structures ?? [] };
-  } catch (e) {
-    log('stored structure list cannot be read', e);
-    return { kind: 'unreadable' };
-  }
-}
-
-/** `getListFromSql`: structure type code to name, from the stored list "suggestedSite". */
+/** Structure type code to name, from the stored list "suggestedSite". */
 export async function readTypeNames(): Promise<Map<string, string>> {
   return new Map(entriesOrFail(await readReferenceList('suggestedSite')));
 }
 
-/** `checkOfflineData`: whether any structure change is queued. */
+/** Whether any structure change is queued, so the list can offer to send it. */
 export async function hasQueuedChanges(): Promise<boolean> {
-  return (await new DatabaseHandler().fetchCustom('UpdatedStructure')).length > 0;
+  return (await queuedCount()) > 0;
 }
 
 interface FilterBoxProps {
@@ -165,7 +143,7 @@ function SyncBar({ syncIdle, onSync }: { syncIdle: boolean; onSync: () => void }
           {t('SyncNow')}
         </Button>
       ) : (
-        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label="sending" />
+        <CircularProgress size={40} sx={{ color: '#fff' }} aria-label={t('sendingLabel')} />
       )}
     </Box>
   );
@@ -310,7 +288,7 @@ export function ViewProposedStructure() {
           },
         );
       };
-      readStoredList(panchayatId).then(
+      readStoredStructures(panchayatId).then(
         (found) => {
           if (!current()) return;
           setLoaded(true);
@@ -490,7 +468,7 @@ export function ViewProposedStructure() {
     <>
       <AppBarCustom title={t('ViewProposedStructure')} callback={refresh} disabled={false} />
       {!loaded ? (
-        <LoadingView label="loading" fill />
+        <LoadingView label={t('loadingLabel')} fill />
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {showBar && <SyncBar syncIdle={syncIdle} onSync={() => void startStructureSync(nav)} />}
@@ -552,14 +530,14 @@ export function ViewProposedStructure() {
                   version={changes}
                 />
               ) : (
-                <LoadingView label="filtering" height={300} />
+                <LoadingView label={t('filteringLabel')} height={300} />
               )}
             </Box>
           </Box>
           {role !== '4' && (
             <Fab
               color="primary"
-              aria-label="add"
+              aria-label={t('addButton')}
               onClick={openNew}
               sx={{ position: 'absolute', right: 10, bottom: 30 }}
             >
@@ -592,7 +570,7 @@ function cardKey(record: suggestedstructures): number {
   return key;
 }
 
-/** `renderFilteredStructure`: a card per record, or "No Record Found". */
+/** A card per record, or "No Record Found". */
 export const StructureCards = memo(function StructureCards({
   records,
   role,

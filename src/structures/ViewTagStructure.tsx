@@ -22,7 +22,8 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
-import { type DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { DAOGetProposedStructure, suggestedstructures } from '../data/replies/structures';
+import { shownOverQueue } from '../data/structures/acceptedStructures';
 import { useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { onlineOf } from '../platform/network';
@@ -115,7 +116,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   const typeCodes = useRef<string[]>(['IRD']);
   const typeNames = useRef<string[]>(['Irrigation Dam']);
-  // mapMarkers and mapPolylines: what the marker and line layers show.
+  // The markers and outlines the marker and line layers show.
   // They go to the layers straight away, not through a redraw of the whole screen: a list of
   // thousands of structures would otherwise cost a render of every control before its first paint.
   const shapes = useRef<Shapes>(NO_SHAPES);
@@ -166,8 +167,15 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
 
   /** Adds the structures of the current panchayat to what the map shows. */
   const fetchLocations = useCallback(() => {
-    const asked =
-      earlyList.current ?? serviceClient().proposedstructure(InMemory.panchayatId, InMemory.stateId);
+    const panchayatId = InMemory.panchayatId;
+    const asked = (
+      earlyList.current ?? serviceClient().proposedstructure(panchayatId, InMemory.stateId)
+    ).then(async (reply) => {
+      // The phone's own changes not yet sent show over the service's list, as on the list screen.
+      if (reply.status !== 'success' || reply.suggested_structures === undefined) return reply;
+      const shown = await shownOverQueue(panchayatId, reply.suggested_structures);
+      return new DAOGetProposedStructure({ status: reply.status, suggested_structures: shown });
+    });
     earlyList.current = null;
     const apply = (reply: DAOGetProposedStructure | null) => {
       if (!mounted.current) return;
@@ -368,7 +376,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
             sources={sources}
           />
           <IconButton
-            aria-label="layers"
+            aria-label={t('layersButton')}
             onClick={() => setShowLayerPanel(true)}
             sx={{ ...squareButton, position: 'absolute', top: 10, right: 10, zIndex: 1000 }}
           >
@@ -376,7 +384,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
           </IconButton>
           {drawing && (
             <IconButton
-              aria-label="my location"
+              aria-label={t('myLocationButton')}
               onClick={moveToCurrent}
               sx={{ ...roundButton(true), position: 'absolute', top: 70, right: 10, zIndex: 1000 }}
             >
@@ -384,7 +392,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
             </IconButton>
           )}
           <IconButton
-            aria-label="legend"
+            aria-label={t('legendButton')}
             aria-pressed={showLegend}
             onClick={() => setShowLegend((v) => !v)}
             sx={{
@@ -401,14 +409,14 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
           {drawing && (
             <>
               <IconButton
-                aria-label="first point"
+                aria-label={t('firstPointButton')}
                 onClick={moveToMarker}
                 sx={{ ...roundButton(true), position: 'absolute', left: 10, bottom: 172, zIndex: 1000 }}
               >
                 <LocationOnIcon />
               </IconButton>
               <IconButton
-                aria-label="undo"
+                aria-label={t('undoButton')}
                 aria-disabled={!canDraw}
                 onClick={undo}
                 sx={{ ...roundButton(canDraw), position: 'absolute', left: 10, bottom: 116, zIndex: 1000 }}
@@ -416,7 +424,7 @@ export function ViewTagStructure({ mode, data, editable = false, callback }: Vie
                 <UndoIcon />
               </IconButton>
               <IconButton
-                aria-label="clear"
+                aria-label={t('clearButton')}
                 aria-disabled={!canDraw}
                 onClick={clear}
                 sx={{ ...roundButton(canDraw), position: 'absolute', left: 10, bottom: 60, zIndex: 1000 }}

@@ -5,6 +5,8 @@
  * nor a later one waits for a decode.
  */
 
+import { createStore } from '../platform/store';
+
 /**
  * A picture ready to copy: a bitmap where the engine makes them, a small canvas elsewhere, with
  * where its top-left screen pixel lies from the top-left of the box it was drawn for.
@@ -72,8 +74,8 @@ interface TypeImage {
 }
 
 const typeImages = new Map<string, TypeImage>();
-/** Called whenever a type image settles, to paint again the layers that wait for it. */
-const settledListeners = new Set<() => void>();
+/** How many type images have settled: each settling paints again the layers that wait for it. */
+const settlings = createStore(0);
 
 function keyOf(url: string, size: number, ratio: number): string {
   return `${size} ${ratio} ${url}`;
@@ -82,7 +84,7 @@ function keyOf(url: string, size: number, ratio: number): string {
 function settle(entry: TypeImage, state: 'ready' | 'failed', sprite: Sprite | null): void {
   entry.sprite = sprite;
   entry.state = state;
-  for (const listener of [...settledListeners]) listener();
+  settlings.set(settlings.read() + 1);
 }
 
 /**
@@ -108,7 +110,12 @@ export function typeImage(url: string, size: number, ratio: number): TypeImage {
     () => {
       // An image of no size (some broken files decode to one) draws nothing.
       if (img.naturalWidth === 0) settle(made, 'failed', null);
-      else settle(made, 'ready', spriteOf(size, ratio, (ctx) => ctx.drawImage(img, 0, 0, size, size)));
+      else
+        settle(
+          made,
+          'ready',
+          spriteOf(size, ratio, (ctx) => ctx.drawImage(img, 0, 0, size, size)),
+        );
     },
     () => settle(made, 'failed', null),
   );
@@ -123,8 +130,7 @@ export function retryTypeImages(): void {
 
 /** Calls `listener` each time a type image settles, until the returned function is called. */
 export function onTypeImageSettled(listener: () => void): () => void {
-  settledListeners.add(listener);
-  return () => settledListeners.delete(listener);
+  return settlings.subscribe(() => listener());
 }
 
 // The location pin symbol (24 x 24 view box), which reaches from (5, 2) to (19, 22).
@@ -150,20 +156,25 @@ export function pinSprite(kind: 'pin' | 'red', colour: string, ratio: number): S
       right: PIN_INKED.right * scale,
       bottom: PIN_INKED.bottom * scale,
     };
-    sprite = spriteOf(kind === 'pin' ? 40 : 24, ratio, (ctx) => {
-      ctx.save();
-      if (kind === 'pin') ctx.scale(40 / 24, 40 / 24);
-      ctx.fillStyle = colour;
-      ctx.fill(path);
-      ctx.restore();
-      if (kind === 'pin') {
-        // The white dot of 10 at (15, 10) of the marker's box.
-        ctx.fillStyle = '#FFFFFF';
-        ctx.beginPath();
-        ctx.arc(20, 15, 5, 0, 2 * Math.PI);
-        ctx.fill();
-      }
-    }, inked);
+    sprite = spriteOf(
+      kind === 'pin' ? 40 : 24,
+      ratio,
+      (ctx) => {
+        ctx.save();
+        if (kind === 'pin') ctx.scale(40 / 24, 40 / 24);
+        ctx.fillStyle = colour;
+        ctx.fill(path);
+        ctx.restore();
+        if (kind === 'pin') {
+          // The white dot of 10 at (15, 10) of the marker's box.
+          ctx.fillStyle = '#FFFFFF';
+          ctx.beginPath();
+          ctx.arc(20, 15, 5, 0, 2 * Math.PI);
+          ctx.fill();
+        }
+      },
+      inked,
+    );
     pins.set(key, sprite);
   }
   return sprite;

@@ -20,7 +20,7 @@ export interface ChoiceLists {
   yearNames: string[];
 }
 
-/** `getListFromSql`: a stored list's keys and names, in stored order; null when it has no entry. */
+/** A stored list's keys and names, in stored order; null when it has no entry. */
 export async function readChoiceList(title: string): Promise<{ keys: string[]; names: string[] } | null> {
   const entries = entriesOrFail(await readReferenceList(title));
   if (entries.length === 0) return null;
@@ -51,8 +51,9 @@ export function appFilePath(value: JsonValue | undefined): string | null {
 }
 
 /**
- * `setPrevData`. Values of an unexpected kind (a number where a text is expected) are shown in
- * their text form. Null when the record's type is not one of the stored types.
+ * The form's fields preset from the record being edited. Values of an unexpected kind (a number
+ * where a text is expected) are shown in their text form. Null when the record's type is not one of
+ * the stored types.
  */
 export async function presetOf(record: suggestedstructures, lists: ChoiceLists): Promise<Preset | null> {
   const code = record.structure_code;

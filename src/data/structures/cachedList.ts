@@ -12,7 +12,7 @@ import { errorText, log } from '../../platform/log';
 import type { SqlConnection, SqlStatement } from '../../platform/sqlite';
 import { databaseJob, ROW_COLUMNS } from '../database/connection';
 import { isJsonArray, isJsonObject, JsonObject, parseJson, stringifyJson, type JsonValue } from '../json';
-import { textForm } from '../replies';
+import { suggestedstructures, textForm } from '../replies';
 import { isAppFile } from './photographs';
 
 /** A stored list as read: the records, none, or why it does not read. */
@@ -29,6 +29,41 @@ export function readListText(value: unknown): StoredProposedList {
   } catch (e) {
     return { kind: 'unreadable', reason: errorText(e) };
   }
+}
+
+/** A panchayat's cached list as the screens read it: its structures, no row, or why it does not read. */
+export type StoredStructures =
+  | { kind: 'list'; structures: suggestedstructures[] }
+  | { kind: 'none' }
+  | { kind: 'unreadable'; reason: string };
+
+/**
+ * The panchayat's cached list as its structure records, the one reader of the list screen and the
+ * plan screens (the map draws the service's list with the queue laid over it). Never fails: a list (or a database) that cannot be read is told apart from no row,
+ * and logged here.
+ */
+export async function readStoredStructures(panchayatId: string): Promise<StoredStructures> {
+  let stored: StoredProposedList;
+  try {
+    stored = await databaseJob((db) => readCachedList(db, panchayatId));
+  } catch (e) {
+    stored = { kind: 'unreadable', reason: errorText(e) };
+  }
+  return structuresOf(stored, 'stored structures of ' + panchayatId);
+}
+
+/** A stored list as structure records; an unreadable one is logged as `what`. */
+export function structuresOf(stored: StoredProposedList, what: string): StoredStructures {
+  let read: StoredStructures = stored.kind === 'list' ? { kind: 'none' } : stored;
+  if (stored.kind === 'list') {
+    try {
+      read = { kind: 'list', structures: suggestedstructures.listFromJson(stored.records) };
+    } catch (e) {
+      read = { kind: 'unreadable', reason: errorText(e) };
+    }
+  }
+  if (read.kind === 'unreadable') log(what, 'cannot be read:', read.reason);
+  return read;
 }
 
 /** A list as its writer stored it: the text written and the records it is the text of. */
@@ -63,7 +98,11 @@ export function writeListStatement(
   records: readonly JsonValue[],
   exists: boolean,
 ): SqlStatement {
-  const value = stringifyJson(records);
+  return writeListTextStatement(panchayatId, stringifyJson(records), exists);
+}
+
+/** `writeListStatement` for a list already encoded. */
+export function writeListTextStatement(panchayatId: string, value: string, exists: boolean): SqlStatement {
   if (exists) {
     return { sql: 'UPDATE ViewProposedtbl SET value = ? WHERE panchayatid= ?', values: [value, panchayatId] };
   }
