@@ -9,7 +9,10 @@ const DEVICE = {
   group: ['@capacitor/*', '@capacitor-community/*', 'jeep-sqlite', 'jeep-sqlite/*'],
   message: 'Go through src/platform.',
 };
-const SCREENS = ['shell', 'questionnaire', 'structures', 'planning', 'info'];
+/** The areas: each opens its own screens and draws with src/ui. */
+const AREAS = ['questionnaire', 'structures', 'planning', 'info'];
+/** The shell's screens open every area; nothing below them imports them. */
+const SCREENS = ['shell', ...AREAS];
 
 /**
  * Lower layers never import higher ones: src/data no screen, src/nav neither a screen nor src/data,
@@ -83,13 +86,21 @@ const SCREEN_SYNTAX = [
  * Screens reach files and HTTP only through src/data, which owns what is stored and fetched; the
  * camera, position, sharing and the log stay theirs to call.
  */
-const SCREEN_DOORS = {
-  files: [`src/{${SCREENS.join(',')}}/**/*.{ts,tsx}`],
-  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testutil.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [...SCREEN_IMPORTS, DATABASE_MODULE] }],
-    'no-restricted-syntax': ['error', ...SQL_TEXT, ...SCREEN_SYNTAX],
-  },
+function screenDoors(files, patterns = []) {
+  return {
+    files,
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testutil.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...SCREEN_IMPORTS, DATABASE_MODULE, ...patterns] }],
+      'no-restricted-syntax': ['error', ...SQL_TEXT, ...SCREEN_SYNTAX],
+    },
+  };
+}
+
+/** The shell is the top of the house: an area draws with src/ui and never imports the shell. */
+const SHELL = {
+  regex: '^(\\.\\./)+shell(/|$)',
+  message: 'The areas draw with src/ui; the shell sits above them.',
 };
 
 export default tseslint.config(
@@ -134,10 +145,12 @@ export default tseslint.config(
       ],
     },
   },
-  ...layer('data', SCREENS, false),
-  ...layer('nav', ['data', ...SCREENS], false),
-  ...layer('platform', ['data', 'nav', ...SCREENS], true),
-  SCREEN_DOORS,
+  ...layer('data', ['ui', ...SCREENS], false),
+  ...layer('nav', ['data', 'ui', ...SCREENS], false),
+  ...layer('platform', ['data', 'nav', 'ui', ...SCREENS], true),
+  ...layer('ui', SCREENS, false),
+  screenDoors(['src/shell/**/*.{ts,tsx}']),
+  screenDoors([`src/{${AREAS.join(',')}}/**/*.{ts,tsx}`], [SHELL]),
   {
     // Below the screens the database module is out of reach already (src/nav and src/platform import
     // nothing of src/data); SQL text stays out of them too.

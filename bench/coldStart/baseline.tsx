@@ -16,7 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../../src/shell/theme';
+import { theme } from '../../src/ui/theme';
 
 const BLUE = '#3683bf';
 

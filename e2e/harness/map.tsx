@@ -12,8 +12,8 @@ import { InMemory } from '../../src/data/InMemory';
 import { parseJson, stringifyJson } from '../../src/data/json';
 import { suggestedstructures } from '../../src/data/replies/structures';
 import { NavRoot, currentNav } from '../../src/nav/stack';
-import { SnackBarHost } from '../../src/shell/snackBar';
-import { theme } from '../../src/shell/theme';
+import { SnackBarHost } from '../../src/ui/snackBar';
+import { theme } from '../../src/ui/theme';
 import { ViewTagStructure, type MapMode } from '../../src/structures/ViewTagStructure';
 
 interface Opened {

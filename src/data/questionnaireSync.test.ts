@@ -6,7 +6,7 @@ import { decodeQuestionnaire, emptyQuestionnaire, encodeQuestionnaire } from './
 import { unsentIds } from './unsentQuestionnaires';
 import type { HttpBody } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DROP, fakeService, type Handler } from '../shell/fakeService.testutil';
+import { DROP, fakeService, type Handler } from './fakeService.testutil';
 import { questionnaireRow, storeQuestionnaire } from './storedQuestionnaires';
 import { sendStoredQuestionnaires, type SyncOutcome } from './questionnaireSync';
 

@@ -7,8 +7,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNotices } from '../nav/notices';
-import { showWaitDialog } from '../shell/CustomDialogContainer';
-import { showSnackBar } from '../shell/snackBar';
+import { showWaitDialog } from '../ui/CustomDialogContainer';
+import { showSnackBar } from '../ui/snackBar';
 import {
   recordingHttp,
   jsonReply,
@@ -17,7 +17,7 @@ import {
   type RecordedRequest,
 } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { servicePath } from '../shell/fakeService.testutil';
+import { servicePath } from './fakeService.testutil';
 import { DatabaseHandler, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpBody } from '../platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DROP, fakeService, servicePath, type Handler } from '../shell/fakeService.testutil';
+import { DROP, fakeService, servicePath, type Handler } from './fakeService.testutil';
 import { installNotices } from '../nav/notices';
-import { showWaitDialog } from '../shell/CustomDialogContainer';
+import { showWaitDialog } from '../ui/CustomDialogContainer';
 import {
   currentSnackBar,
   dropSnackBars,
   resetSnackBarsForTests,
   showSnackBar,
   snackBarsAsked,
-} from '../shell/snackBar';
+} from '../ui/snackBar';
 import { DatabaseHandler, resetDatabaseForTests } from './database';
 import { InMemory } from './InMemory';
 import { isJsonArray, isJsonObject, parseJson, stringifyJson, type JsonArray, type JsonObject } from './json';

@@ -8,12 +8,12 @@ import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import type { DAODrought, Drought } from '../data/replies';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
+import { AppBarCustom } from '../ui/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
-import { usePanchayatName } from '../shell/usePanchayatName';
-import { useRefresh } from '../shell/useRefresh';
+import { usePanchayatName } from '../ui/usePanchayatName';
+import { useRefresh } from '../ui/useRefresh';
 import { useNewestRequest, type Outcome } from '../nav/newestRequest';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** The six indicators, in the order of the card; each key is also its label's text key. */
 export const DROUGHT_KEYS = ['SPI', 'DrySpell', 'DroughtTrigger', 'VCI', 'MAI', 'RSI'] as const;

@@ -9,12 +9,12 @@ import {
   registerTexts,
   shippedTables,
   type Handler,
-} from '../shell/fakeService.testutil';
+} from '../data/fakeService.testutil';
 import { ExploreClimateInformation } from './ExploreClimateInformation';
 
 // The app bar's refresh is what place selection calls after a new place was saved.
 const bar = vi.hoisted(() => ({ refresh: null as null | (() => void) }));
-vi.mock('../shell/AppBars', () => ({
+vi.mock('../ui/AppBars', () => ({
   AppBarCustom: ({ callback }: { callback: () => void }) => {
     bar.refresh = callback;
     return null;

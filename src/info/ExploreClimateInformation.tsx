@@ -9,13 +9,13 @@ import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import type { DAOExploreClimate } from '../data/replies';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
+import { AppBarCustom } from '../ui/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
-import { css, nativeSelectHit, PRIMARY } from '../shell/theme';
-import { usePanchayatName } from '../shell/usePanchayatName';
+import { css, nativeSelectHit, PRIMARY } from '../ui/theme';
+import { usePanchayatName } from '../ui/usePanchayatName';
 import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';
 import { useNewestRequest } from '../nav/newestRequest';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 const NAME_LOOKUP = { missingName: 'keep' } as const;
 

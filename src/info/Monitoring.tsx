@@ -7,12 +7,12 @@ import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import type { DAOGetMonitoringData, TimelineDatas } from '../data/replies';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
+import { AppBarCustom } from '../ui/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
-import { css, PRIMARY } from '../shell/theme';
-import { usePanchayatName } from '../shell/usePanchayatName';
+import { css, PRIMARY } from '../ui/theme';
+import { usePanchayatName } from '../ui/usePanchayatName';
 import { useNewestRequest, type Outcome } from '../nav/newestRequest';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /**
  * What the list shows for how its request ended: the timelines of a successful reply (none when it

@@ -5,7 +5,7 @@ import type { SuggestedStructureScreenProps } from '../structures/SuggestedStruc
 import type { ViewTagStructureProps } from '../structures/ViewTagStructure';
 import { DatabaseHandler, DataEntryStorage } from '../data/database';
 import { InMemory } from '../data/InMemory';
-import { renderWithSnackBar } from '../shell/shell.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 import { CreateAnnualPlan } from './CreateAnnualPlan';
 import { phone, record, settle, storeList, storeRow } from './planning.testutil';
 

@@ -15,8 +15,8 @@ import { InMemory } from '../data/InMemory';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
 import { useNewestLoad } from '../nav/newestRequest';
 import { useNav } from '../nav/stack';
-import { AppBarCustom } from '../shell/AppBars';
-import { ICON_ROW } from '../shell/theme';
+import { AppBarCustom } from '../ui/AppBars';
+import { ICON_ROW } from '../ui/theme';
 import { openReviewDialog } from '../structures/ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from '../structures/screens';
 import { CreateAnnualPlanEdit } from './screens';
@@ -34,7 +34,7 @@ import { LocalStructurePhoto } from './StructurePhoto';
 import { shownText, siteNameOf, surveyStatusKey } from './structureValues';
 import { useStoredStructures } from './useStoredStructures';
 import { YearRow } from './YearRow';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** The records of a year: those whose year id is the chosen one's, compared in text form. */
 export function structuresOfYear(

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
-import { DROP, NEVER, type Handler } from '../shell/fakeService.testutil';
-import { renderWithSnackBar } from '../shell/shell.testutil';
-import { currentSnackBar } from '../shell/snackBar';
+import { DROP, NEVER, type Handler } from '../data/fakeService.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
+import { currentSnackBar } from '../ui/snackBar';
 import { CreateAnnualPlanEdit } from './CreateAnnualPlanEdit';
 import { phone, settle } from './planning.testutil';
 
 const barCallbacks = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('../shell/AppBars', () => ({
+vi.mock('../ui/AppBars', () => ({
   AppBarCustom: ({ title, callback }: { title: string; callback: () => void }) => {
     barCallbacks.push(callback);
     return <h1>{title}</h1>;

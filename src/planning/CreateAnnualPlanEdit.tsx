@@ -7,14 +7,14 @@ import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { serviceClient } from '../data/RestApiClient';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
-import { showSnackBar } from '../shell/snackBar';
-import { usePanchayatName } from '../shell/usePanchayatName';
-import { useRefresh } from '../shell/useRefresh';
+import { AppBarCustom } from '../ui/AppBars';
+import { showSnackBar } from '../ui/snackBar';
+import { usePanchayatName } from '../ui/usePanchayatName';
+import { useRefresh } from '../ui/useRefresh';
 import { AnnualPlanTexts } from '../data/fixedTexts';
 import { selectedYearId, type YearChoice } from './storedLists';
 import { YearRow } from './YearRow';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** The user id a request carries: "admin" for role "1", the panchayat id for every other role. */
 export function planUserId(role: string, panchayatId: string): string {

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { TXT_ERR, useTr } from '../data/AppLocalizations';
 import type { LabelList, TableModel } from '../data/questionnaireModels';
 import { ModelTable, SidewaysScroll, WORDS_WHOLE } from '../questionnaire/ModelTable';
-import { css, DARK_BLUE, PRIMARY } from '../shell/theme';
+import { css, DARK_BLUE, PRIMARY } from '../ui/theme';
 
 /** One card fills the row's view at a time: the screen's width less 40 px. */
 export const CARD_WIDTH = 'calc(100vw - 40px)';

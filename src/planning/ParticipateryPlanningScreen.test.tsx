@@ -10,8 +10,8 @@ import {
   registerTexts,
   shippedTables,
   type Handler,
-} from '../shell/fakeService.testutil';
-import { renderWithSnackBar } from '../shell/shell.testutil';
+} from '../data/fakeService.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
 import { loadSummary, ParticipateryPlanningScreen } from './ParticipateryPlanningScreen';
 import { newSummaryLists } from './planningSummary';

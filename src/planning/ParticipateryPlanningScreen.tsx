@@ -10,13 +10,13 @@ import type { JsonValue } from '../data/json';
 import { serviceClient } from '../data/RestApiClient';
 import { readStoredQuestionnaire } from '../data/storedQuestionnaires';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
-import { usePanchayatName } from '../shell/usePanchayatName';
-import { useRefresh } from '../shell/useRefresh';
+import { AppBarCustom } from '../ui/AppBars';
+import { usePanchayatName } from '../ui/usePanchayatName';
+import { useRefresh } from '../ui/useRefresh';
 import { newSummaryLists, setData, summarySections, type SummaryLists } from './planningSummary';
 import { SummaryCards } from './SummaryCards';
 import { SummaryTexts } from '../data/fixedTexts';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** The planning summary of the current panchayat: twelve read-only cards over its questionnaire. */
 export function ParticipateryPlanningScreen() {

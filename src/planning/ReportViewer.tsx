@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { SummaryTexts } from '../data/fixedTexts';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 import { useReportDocument } from './reportDocument';
 import { ReportPages } from './ReportPages';
 

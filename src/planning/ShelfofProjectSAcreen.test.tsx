@@ -4,9 +4,9 @@ import { InMemory } from '../data/InMemory';
 import { currentNav } from '../nav/stack';
 import { memoryShare } from '../platform/share';
 import { installMemoryPlatform } from '../platform/testing';
-import { DROP, fakeService, registerTexts, shippedTables, type Handler } from '../shell/fakeService.testutil';
-import { renderWithSnackBar } from '../shell/shell.testutil';
-import { currentSnackBar } from '../shell/snackBar';
+import { DROP, fakeService, registerTexts, shippedTables, type Handler } from '../data/fakeService.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
+import { currentSnackBar } from '../ui/snackBar';
 import { getSelfofProjects, ShelfofProjectSAcreen, shareReport } from './ShelfofProjectSAcreen';
 import { SummaryTexts } from '../data/fixedTexts';
 

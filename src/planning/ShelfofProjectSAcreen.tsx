@@ -10,16 +10,16 @@ import { useNav, type Nav } from '../nav/stack';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { ShareUnavailableError } from '../platform/share';
-import { showWaitDialog } from '../shell/CustomDialogContainer';
-import { AppBarCustom } from '../shell/AppBars';
-import { showSnackBar } from '../shell/snackBar';
-import { css, PRIMARY } from '../shell/theme';
-import { useRefresh } from '../shell/useRefresh';
+import { showWaitDialog } from '../ui/CustomDialogContainer';
+import { AppBarCustom } from '../ui/AppBars';
+import { showSnackBar } from '../ui/snackBar';
+import { css, PRIMARY } from '../ui/theme';
+import { useRefresh } from '../ui/useRefresh';
 import { isWebAddress } from '../data/addresses';
 import { downloadReport, isPdf, writeReport } from '../data/reportFile';
 import { ReportViewer } from './ReportViewer';
 import { SummaryTexts } from '../data/fixedTexts';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** The shelf-of-projects report of the current panchayat, with its share button. */
 export function ShelfofProjectSAcreen() {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../data/json';
 import { siteRoot } from '../data/settings';
-import type { Handler } from '../shell/fakeService.testutil';
+import type { Handler } from '../data/fakeService.testutil';
 import { phone, settle } from './planning.testutil';
 import { LocalStructurePhoto, PlanStructurePhoto } from './StructurePhoto';
 

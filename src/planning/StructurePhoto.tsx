@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { JsonValue } from '../data/json';
 import { useTr } from '../data/AppLocalizations';
-import { css } from '../shell/theme';
+import { css } from '../ui/theme';
 import { AnnualPlanTexts } from '../data/fixedTexts';
 import { StructurePhoto } from '../structures/StructurePhoto';
 

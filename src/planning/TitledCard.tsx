@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { css, PRIMARY } from '../shell/theme';
+import { css, PRIMARY } from '../ui/theme';
 
 export function TitledCard({
   title,

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SuggestedStructureScreenProps } from '../structures/SuggestedStructureScreen';
-import { renderWithSnackBar } from '../shell/shell.testutil';
-import type { Handler } from '../shell/fakeService.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
+import type { Handler } from '../data/fakeService.testutil';
 import { phone, record, settle, storeList, storeRow } from './planning.testutil';
 import { ViewAnnualPlanScreen } from './ViewAnnualPlanScreen';
 

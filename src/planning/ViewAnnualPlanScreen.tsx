@@ -15,8 +15,8 @@ import { serviceClient } from '../data/RestApiClient';
 import { useNewestRequest } from '../nav/newestRequest';
 import { useNav } from '../nav/stack';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
-import { ICON_ROW } from '../shell/theme';
+import { AppBarCustom } from '../ui/AppBars';
+import { ICON_ROW } from '../ui/theme';
 import { SuggestedStructureScreen } from '../structures/screens';
 import {
   NOT_PLANNED,
@@ -40,7 +40,7 @@ import {
 import { useStoredStructures } from './useStoredStructures';
 import { TitledCard } from './TitledCard';
 import { YearRow } from './YearRow';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** What a summary reply does to the view. */
 export type SummaryOutcome =

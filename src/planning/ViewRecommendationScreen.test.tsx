@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
-import { DROP, type Handler } from '../shell/fakeService.testutil';
-import { renderWithSnackBar } from '../shell/shell.testutil';
+import { DROP, type Handler } from '../data/fakeService.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 import { phone, settle } from './planning.testutil';
 import { ViewRecommendationScreen } from './ViewRecommendationScreen';
 
 const barCallbacks = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('../shell/AppBars', () => ({
+vi.mock('../ui/AppBars', () => ({
   AppBarCustom: ({ title, callback }: { title: string; callback: () => void }) => {
     barCallbacks.push(callback);
     return <h1>{title}</h1>;

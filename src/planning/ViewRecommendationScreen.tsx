@@ -6,12 +6,12 @@ import { useTr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { superModel } from '../data/RestApiClient';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
-import { css, PRIMARY } from '../shell/theme';
-import { usePanchayatName } from '../shell/usePanchayatName';
+import { AppBarCustom } from '../ui/AppBars';
+import { css, PRIMARY } from '../ui/theme';
+import { usePanchayatName } from '../ui/usePanchayatName';
 import { topicsOf, type Topic } from './recommendations';
 import { TitledCard } from './TitledCard';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'topics'; topics: Topic[] };
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { css, PRIMARY, SELECT_HIT } from '../shell/theme';
+import { css, PRIMARY, SELECT_HIT } from '../ui/theme';
 
 export interface YearRowProps {
   /** Already in the current language (or fixed). */

@@ -11,8 +11,8 @@ import {
   registerTexts,
   shippedTables,
   type Handler,
-} from '../shell/fakeService.testutil';
-import { resetSnackBarsForTests } from '../shell/snackBar';
+} from '../data/fakeService.testutil';
+import { resetSnackBarsForTests } from '../ui/snackBar';
 
 export const PANCHAYAT = '132830';
 

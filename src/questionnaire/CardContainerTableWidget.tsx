@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { TableModel, TableRow } from '../data/questionnaireModels';
-import { css, PRIMARY } from '../shell/theme';
+import { css, PRIMARY } from '../ui/theme';
 import { ModelTable } from './ModelTable';
 
 export interface CardContainerTableWidgetProps {

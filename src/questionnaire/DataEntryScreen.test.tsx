@@ -15,15 +15,15 @@ import { currentNav } from '../nav/stack';
 import type { SqlConnection, SqliteDriver } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqliteNode';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { fakeService, registerTexts, shippedTables, type Handler } from '../shell/fakeService.testutil';
-import { currentSnackBar, resetSnackBarsForTests } from '../shell/snackBar';
+import { fakeService, registerTexts, shippedTables, type Handler } from '../data/fakeService.testutil';
+import { currentSnackBar, resetSnackBarsForTests } from '../ui/snackBar';
 import { DataEntryScreen } from './DataEntryScreen';
 import { keepSection, type SectionKey } from './sectionPages';
 import { storeQuestionnaire } from '../data/storedQuestionnaires';
 import type { SectionValue } from './sectionContract';
 import { QuestionnaireTexts } from '../data/fixedTexts';
 import fullText from '../data/questionnaire/fixtures/full.json?raw';
-import { renderWithSnackBar } from '../shell/shell.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 
 const CURRENT = '132830';
 const OTHER = '132829';

@@ -22,11 +22,11 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useMounted, useNewestRequest } from '../nav/newestRequest';
 import { useOffline } from '../nav/connectivity';
-import { AppBarCustom } from '../shell/AppBars';
-import { OfflineBanner } from '../shell/OfflineBanner';
-import { showSnackBar } from '../shell/snackBar';
-import { css, PRIMARY, TOUCH, TOUCH_GAP } from '../shell/theme';
-import { useRefresh } from '../shell/useRefresh';
+import { AppBarCustom } from '../ui/AppBars';
+import { OfflineBanner } from '../ui/OfflineBanner';
+import { showSnackBar } from '../ui/snackBar';
+import { css, PRIMARY, TOUCH, TOUCH_GAP } from '../ui/theme';
+import { useRefresh } from '../ui/useRefresh';
 import { HeldPanchayat, heldName, useCurrentPanchayatId, type HeldPlace } from './heldPanchayat';
 import { QuestionnaireTexts } from '../data/fixedTexts';
 import { countStoredQuestionnaires, storeQuestionnaire } from '../data/storedQuestionnaires';
@@ -34,7 +34,7 @@ import { loadStoredQuestionnaire, type LoadedQuestionnaire } from './questionnai
 import { sendStoredQuestionnaires } from '../data/questionnaireSync';
 import type { SaveSection, SectionValue } from './sectionContract';
 import { keepSection, sectionPage, type SectionKey } from './sectionPages';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** Roles that may look at the questionnaire but not open its sections. */
 const VIEW_ONLY_ROLES: readonly string[] = ['3', '4'];

@@ -11,7 +11,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { TXT_ERR, useTr } from '../data/AppLocalizations';
 import type { TableRow } from '../data/questionnaireModels';
-import { TOUCH, TOUCH_GAP } from '../shell/theme';
+import { TOUCH, TOUCH_GAP } from '../ui/theme';
 
 /** Text that wraps between words only, in every language. */
 export const WORDS_WHOLE = { wordBreak: 'normal', overflowWrap: 'normal', hyphens: 'manual' } as const;

@@ -26,7 +26,7 @@ import {
   resourceVulnerabilityDataModel,
   type ScoreList,
 } from '../data/questionnaireModels';
-import { AppBarContainer } from '../shell/AppBars';
+import { AppBarContainer } from '../ui/AppBars';
 import { CardContainerClimate, type RatingCallback } from './ratingControls';
 import type { SectionPropsWithoutRefresh } from './sectionContract';
 

@@ -6,7 +6,7 @@ import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
-import { TOUCH_GAP } from '../shell/theme';
+import { TOUCH_GAP } from '../ui/theme';
 import { SidewaysScroll } from './ModelTable';
 import { FieldLabel, SectionField, SectionPage, SubmitBar, type EnterAction } from './sectionControls';
 import type { SaveSection, SectionProps, SectionValue } from './sectionContract';

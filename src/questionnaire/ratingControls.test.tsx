@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { memoryAssets } from '../platform/assets';
 import { installMemoryPlatform } from '../platform/testing';
-import { registerTexts } from '../shell/fakeService.testutil';
+import { registerTexts } from '../data/fakeService.testutil';
 import { CardContainerClimate, circleColour, CircleSelection, type CircleColour } from './ratingControls';
 import { loadLanguage } from './sections.testutil';
 

@@ -7,9 +7,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
-import { css, DARK_BLUE, PRIMARY, TOUCH_REACH } from '../shell/theme';
+import { css, DARK_BLUE, PRIMARY, TOUCH_REACH } from '../ui/theme';
 import { readDecimal } from './decimal';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** (group number 1 to 5, item number counted from 1, chosen circle counted from 0) */
 export type RatingCallback = (groupNumber: number, itemNumber: number, choice: number) => void;

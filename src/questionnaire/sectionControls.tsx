@@ -21,7 +21,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useTr } from '../data/AppLocalizations';
 import type { TableRow } from '../data/questionnaireModels';
 import { log } from '../platform/log';
-import { AppBarCustom } from '../shell/AppBars';
+import { AppBarCustom } from '../ui/AppBars';
 import {
   css,
   FIELD_HIT,
@@ -31,7 +31,7 @@ import {
   SMALL_FIELD_HEIGHT,
   TOUCH,
   TOUCH_GAP,
-} from '../shell/theme';
+} from '../ui/theme';
 import { useHeldName } from './heldPanchayat';
 import { CardContainerTableWidget, type CardContainerTableWidgetProps } from './CardContainerTableWidget';
 import { cellText } from './ModelTable';

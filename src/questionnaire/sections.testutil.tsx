@@ -7,7 +7,7 @@ import { AppLocalizations, tr } from '../data/AppLocalizations';
 import { InMemory } from '../data/InMemory';
 import { NavRoot } from '../nav/stack';
 import { installMemoryPlatform } from '../platform/testing';
-import { registerTexts, shippedTables } from '../shell/fakeService.testutil';
+import { registerTexts, shippedTables } from '../data/fakeService.testutil';
 import type { SaveSection, SectionProps, SectionValue } from './sectionContract';
 
 /** Loads the shipped table of a language, as the root does at start. */

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useNewestLoad } from '../nav/newestRequest';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { AppBarContainer } from './AppBars';
+import { AppBarContainer } from '../ui/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
 
 /** The application's name and version. */

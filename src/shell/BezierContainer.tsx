@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import Box from '@mui/material/Box';
-import { css, DARK_BLUE, PRIMARY } from './theme';
+import { css, DARK_BLUE, PRIMARY } from '../ui/theme';
 
 /**
  * The sign-in page's decorative shape: a curved outline (three quadratic curves) on a vertical

@@ -7,7 +7,7 @@ import ParkIcon from '@mui/icons-material/Park';
 import { useTr } from '../data/AppLocalizations';
 import { platform } from '../platform';
 import { FixedTexts } from '../data/fixedTexts';
-import { css, DARK_BLUE, UNSELECTED_GREY } from './theme';
+import { css, DARK_BLUE, UNSELECTED_GREY } from '../ui/theme';
 
 export interface BottomNavigationBarContainerProps {
   onTap: (index: number) => void;

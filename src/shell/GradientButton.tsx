@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { GRADIENT } from './theme';
+import { GRADIENT } from '../ui/theme';
 
 export interface GradientButtonProps {
   label: string;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { NavRoot } from '../nav/stack';
 import { installMemoryPlatform } from '../platform/testing';
-import { fakeService, placeRoutes, registerTexts, shippedTables } from './fakeService.testutil';
+import { fakeService, placeRoutes, registerTexts, shippedTables } from '../data/fakeService.testutil';
 import { HomeScreenContainer } from './HomeScreen';
 
 async function settle() {

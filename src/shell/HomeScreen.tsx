@@ -23,15 +23,15 @@ import { ParticipateryPlanningScreen, ShelfofProjectSAcreen } from '../planning/
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { About } from './About';
-import { canChangePlace } from './AppBars';
+import { canChangePlace } from '../ui/AppBars';
 import { Carousel } from './Carousel';
-import { showCustomDialog } from './CustomDialogContainer';
+import { showCustomDialog } from '../ui/CustomDialogContainer';
 import { FixedTexts } from '../data/fixedTexts';
 import { changeLanguage } from './LanguageScreen';
 import { logout } from './logout';
 import { PlaceSelectorScreen } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, logoDisplayUrl, releaseLogoUrl } from '../data/stateLogos';
-import { css, DARK_BLUE, GRADIENT, TOUCH_REACH } from './theme';
+import { css, DARK_BLUE, GRADIENT, TOUCH_REACH } from '../ui/theme';
 
 function logPlace(): void {
   log('all data', InMemory.districtId, InMemory.blockId, InMemory.panchayatId);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { currentNav, NavRoot } from '../nav/stack';
 import { installMemoryPlatform } from '../platform/testing';
-import { fakeService, placeRoutes, registerTexts, shippedTables } from './fakeService.testutil';
+import { fakeService, placeRoutes, registerTexts, shippedTables } from '../data/fakeService.testutil';
 import { FixedTexts } from '../data/fixedTexts';
 import { LandPage } from './LandPage';
 

@@ -10,7 +10,7 @@ import { log } from '../platform/log';
 import { LanguageScreenTexts } from '../data/languageScreenTexts';
 import { beginFirstStart } from './firstStart';
 import { SelectStateScreen } from './screens';
-import { css, PRIMARY, TOUCH_GAP } from './theme';
+import { css, PRIMARY, TOUCH_GAP } from '../ui/theme';
 
 /**
  * Stores the language and reloads the text table. Only "en" and "hi" have tables; any other code

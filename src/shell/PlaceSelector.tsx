@@ -10,8 +10,8 @@ import {
   type SelectionCallback,
   type StoredPlaceIds,
 } from './placeSelectorModel';
-import { css, PRIMARY, SELECT_HIT } from './theme';
-import { LoadingView } from './LoadingView';
+import { css, PRIMARY, SELECT_HIT } from '../ui/theme';
+import { LoadingView } from '../ui/LoadingView';
 
 export interface PlaceSelectorProps extends StoredPlaceIds {
   callback?: SelectionCallback;

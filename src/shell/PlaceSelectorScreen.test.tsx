@@ -12,14 +12,14 @@ import {
   registerTexts,
   shippedTables,
   type Handler,
-} from './fakeService.testutil';
+} from '../data/fakeService.testutil';
 import { FixedTexts } from '../data/fixedTexts';
 import { getPanchayatBounds, PlaceSelectorScreen, storedId } from './PlaceSelectorScreen';
-import { currentSnackBar } from './snackBar';
-import { renderWithSnackBar } from './shell.testutil';
+import { currentSnackBar } from '../ui/snackBar';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 
 const prefetch = vi.hoisted(() => ({ runs: [] as Array<() => void> }));
-vi.mock('./prefetch', () => ({
+vi.mock('../data/prefetch', () => ({
   startPrefetch: (done: () => void) => {
     prefetch.runs.push(done);
   },

@@ -10,15 +10,15 @@ import { useNav, useRoute } from '../nav/stack';
 import { log } from '../platform/log';
 import { useOffline } from '../nav/connectivity';
 import { useMounted, useNewestLoad } from '../nav/newestRequest';
-import { AppBarContainer } from './AppBars';
+import { AppBarContainer } from '../ui/AppBars';
 import { newBoundsTicket, storeBoundsFor, type BoundsTicket } from './boundsStore';
 import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
 import { isCancelled, repeatingLookUp } from './lookups';
 import { PlaceSelector } from './PlaceSelector';
 import type { StoredPlaceIds } from './placeSelectorModel';
-import { startPrefetch } from './prefetch';
-import { showSnackBar } from './snackBar';
+import { startPrefetch } from '../data/prefetch';
+import { showSnackBar } from '../ui/snackBar';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

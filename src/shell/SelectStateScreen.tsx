@@ -14,8 +14,8 @@ import { GradientButton } from './GradientButton';
 import { isCancelled, repeatingLookUp } from './lookups';
 import { SignUpPage } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from '../data/stateLogos';
-import { css, PRIMARY, SELECT_HIT } from './theme';
-import { LoadingView } from './LoadingView';
+import { css, PRIMARY, SELECT_HIT } from '../ui/theme';
+import { LoadingView } from '../ui/LoadingView';
 
 /**
  * The list of states, asked again every 5 seconds for as long as the service does not answer in

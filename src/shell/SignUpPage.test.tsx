@@ -3,14 +3,20 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { currentNav, type Nav, type RouteHandle } from '../nav/stack';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { fakeService, placeRoutes, registerTexts, shippedTables, type Handler } from './fakeService.testutil';
+import {
+  fakeService,
+  placeRoutes,
+  registerTexts,
+  shippedTables,
+  type Handler,
+} from '../data/fakeService.testutil';
 import { FixedTexts } from '../data/fixedTexts';
-import { currentSnackBar } from './snackBar';
+import { currentSnackBar } from '../ui/snackBar';
 import { SignUpPage } from './SignUpPage';
-import { renderWithSnackBar } from './shell.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 
 const prefetch = vi.hoisted(() => ({ runs: [] as Array<() => void> }));
-vi.mock('./prefetch', () => ({
+vi.mock('../data/prefetch', () => ({
   startPrefetch: (done: () => void) => {
     prefetch.runs.push(done);
   },

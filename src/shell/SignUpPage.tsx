@@ -14,10 +14,10 @@ import { BezierContainer } from './BezierContainer';
 import { FixedTexts } from '../data/fixedTexts';
 import { GradientButton } from './GradientButton';
 import { isCancelled } from './lookups';
-import { startPrefetch } from './prefetch';
+import { startPrefetch } from '../data/prefetch';
 import { attemptLogin, storeGuest, storeSignIn } from './signIn';
-import { showSnackBar } from './snackBar';
-import { TOUCH } from './theme';
+import { showSnackBar } from '../ui/snackBar';
+import { TOUCH } from '../ui/theme';
 
 export interface SignUpPageProps {
   /** Ends in the root's `checkUserLogin`. */

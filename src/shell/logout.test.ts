@@ -5,7 +5,7 @@ import type { FolderName } from '../platform/files';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { FixedTexts } from '../data/fixedTexts';
 import { logout } from './logout';
-import { currentSnackBar } from './snackBar';
+import { currentSnackBar } from '../ui/snackBar';
 
 let p: MemoryPlatform;
 const bytes = new Uint8Array([1, 2, 3]);

@@ -3,7 +3,7 @@ import { InMemory } from '../data/InMemory';
 import { log } from '../platform/log';
 import { newBoundsTicket } from './boundsStore';
 import { FixedTexts } from '../data/fixedTexts';
-import { showSnackBar } from './snackBar';
+import { showSnackBar } from '../ui/snackBar';
 
 /**
  * Forgets the signed-in user and deletes the application's files; the offline database stays.

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform } from '../platform/testing';
-import { DROP, fakeService, NEVER, placeRoutes, type Answer, type Handler } from './fakeService.testutil';
+import {
+  DROP,
+  fakeService,
+  NEVER,
+  placeRoutes,
+  type Answer,
+  type Handler,
+} from '../data/fakeService.testutil';
 import { PlaceSelectorModel, type SelectionCallback, type StoredPlaceIds } from './placeSelectorModel';
 
 const STORED: StoredPlaceIds = { districtId: 441n, blockId: 4117n, panchayatId: 132830n };

@@ -1,6 +1,7 @@
 // The shell's screens beyond the language screen, fetched when first opened: the first screen's
 // code holds only what it draws. The shell opens them only through these.
 import { lazyPage } from '../nav/lazyPage';
+import { registerPlaceSelection } from '../ui/placeSelection';
 
 export const SelectStateScreen = lazyPage(() =>
   import('./SelectStateScreen').then((m) => m.SelectStateScreen),
@@ -10,3 +11,4 @@ export const LandPage = lazyPage(() => import('./LandPage').then((m) => m.LandPa
 export const PlaceSelectorScreen = lazyPage(() =>
   import('./PlaceSelectorScreen').then((m) => m.PlaceSelectorScreen),
 );
+registerPlaceSelection(PlaceSelectorScreen);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DROP, fakeService, NEVER, placeRoutes, type Handler } from './fakeService.testutil';
+import { DROP, fakeService, NEVER, placeRoutes, type Handler } from '../data/fakeService.testutil';
 import { FixedTexts } from '../data/fixedTexts';
 import { attemptLogin, placeRule, storeGuest, storeSignIn } from './signIn';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { States } from '../data/replies';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DROP, fakeService, NEVER, type Answer } from './fakeService.testutil';
+import { DROP, fakeService, NEVER, type Answer } from '../data/fakeService.testutil';
 import { setStates } from './SelectStateScreen';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH } from '../data/stateLogos';
 

@@ -6,7 +6,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTr } from '../data/AppLocalizations';
 import { MapTexts } from '../data/fixedTexts';
-import { TOUCH, TOUCH_REACH } from '../shell/theme';
+import { TOUCH, TOUCH_REACH } from '../ui/theme';
 import { chipEnabled, type OverlayState } from './overlays';
 
 const BLUE = '#3683BF';

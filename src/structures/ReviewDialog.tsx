@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import type { suggestedstructures } from '../data/replies/structures';
 import { useRoute, type Nav } from '../nav/stack';
-import { css, PRIMARY } from '../shell/theme';
+import { css, PRIMARY } from '../ui/theme';
 import { StructureTexts } from '../data/fixedTexts';
 
 /** The review choices, each its own text key. */

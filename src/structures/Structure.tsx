@@ -7,7 +7,7 @@ import { suggestedstructures } from '../data/replies/structures';
 import { useNav } from '../nav/stack';
 import { CreateAnnualPlan, ViewAnnualPlanScreen, ViewRecommendationScreen } from '../planning/screens';
 import { platform } from '../platform';
-import { AppBarContainer } from '../shell/AppBars';
+import { AppBarContainer } from '../ui/AppBars';
 import { ViewProposedStructure, ViewTagStructure } from './screens';
 
 interface MenuCard {

@@ -10,7 +10,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useTr } from '../data/AppLocalizations';
 import { textForm, type suggestedstructures } from '../data/replies/structures';
-import { css, ICON_ROW, PRIMARY } from '../shell/theme';
+import { css, ICON_ROW, PRIMARY } from '../ui/theme';
 import { existingChip, reviewWord, shownText, surveyWord } from './structureFilters';
 import { StructurePhoto } from './StructurePhoto';
 import { StructureTexts } from '../data/fixedTexts';

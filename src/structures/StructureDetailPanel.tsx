@@ -7,7 +7,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTr } from '../data/AppLocalizations';
-import { TOUCH_REACH } from '../shell/theme';
+import { TOUCH_REACH } from '../ui/theme';
 import type { DetailRows } from './markers';
 
 /** The tapped structure's rows, the keys in the current language and the values as plain text. */

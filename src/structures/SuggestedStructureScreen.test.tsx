@@ -7,8 +7,8 @@ import { payloadTexts } from '../data/structures/payloads';
 import { DatabaseHandler } from '../data/database';
 import type { MemoryPlatform } from '../platform/testing';
 import { phone, settle, storeList, storeRow, PANCHAYAT } from '../planning/planning.testutil';
-import { renderWithSnackBar } from '../shell/shell.testutil';
-import { currentSnackBar, snackBarsAsked } from '../shell/snackBar';
+import { renderWithSnackBar } from '../ui/ui.testutil';
+import { currentSnackBar, snackBarsAsked } from '../ui/snackBar';
 import { SuggestedStructureScreen } from './SuggestedStructureScreen';
 
 const opened = vi.hoisted(() => [] as unknown[]);

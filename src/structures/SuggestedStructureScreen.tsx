@@ -17,10 +17,10 @@ import { useNav, useRoute } from '../nav/stack';
 import { platform } from '../platform';
 import { errorText, log } from '../platform/log';
 import { FieldLabel, SectionField } from '../questionnaire/sectionControls';
-import { AppBarCustom } from '../shell/AppBars';
-import { showSnackBar } from '../shell/snackBar';
-import { css, PRIMARY, SELECT_HIT, TOUCH_REACH } from '../shell/theme';
-import { useRefresh } from '../shell/useRefresh';
+import { AppBarCustom } from '../ui/AppBars';
+import { showSnackBar } from '../ui/snackBar';
+import { css, PRIMARY, SELECT_HIT, TOUCH_REACH } from '../ui/theme';
+import { useRefresh } from '../ui/useRefresh';
 import { photoSource } from './photoSource';
 import { ViewTagStructure } from './screens';
 import {
@@ -32,7 +32,7 @@ import {
   type ChoiceLists,
 } from './structureForm';
 import { StructureFormTexts } from '../data/fixedTexts';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 export interface SuggestedStructureScreenProps {
   /** The opener's refresh, run after a Submit. */

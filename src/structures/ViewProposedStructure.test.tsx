@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { phone, settle, storeList, storeRow } from '../planning/planning.testutil';
-import { DROP } from '../shell/fakeService.testutil';
-import { renderWithSnackBar } from '../shell/shell.testutil';
+import { DROP } from '../data/fakeService.testutil';
+import { renderWithSnackBar } from '../ui/ui.testutil';
 import { ViewProposedStructure } from './ViewProposedStructure';
 
 const opened = vi.hoisted(() => [] as Array<{ screen: string; props: Record<string, unknown> }>);

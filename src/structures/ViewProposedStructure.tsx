@@ -31,11 +31,11 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useMounted, useNewestRequest } from '../nav/newestRequest';
 import { useOffline } from '../nav/connectivity';
-import { AppBarCustom } from '../shell/AppBars';
-import { showCustomDialog } from '../shell/CustomDialogContainer';
-import { OfflineBanner } from '../shell/OfflineBanner';
-import { startPrefetch } from '../shell/prefetch';
-import { css, PRIMARY, TOUCH } from '../shell/theme';
+import { AppBarCustom } from '../ui/AppBars';
+import { showCustomDialog } from '../ui/CustomDialogContainer';
+import { OfflineBanner } from '../ui/OfflineBanner';
+import { startPrefetch } from '../data/prefetch';
+import { css, PRIMARY, TOUCH } from '../ui/theme';
 import { openReviewDialog } from './ReviewDialog';
 import { SuggestedStructureScreen, ViewTagStructure } from './screens';
 import { StructureCard, type CardActions } from './StructureCard';
@@ -50,7 +50,7 @@ import {
 } from './structureFilters';
 import { StructureTexts } from '../data/fixedTexts';
 import { deleteStructure, startStructureSync, useStructureSync } from './structureSyncState';
-import { LoadingView } from '../shell/LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 
 /** The pause before the list is filtered again. */
 export const FILTER_PAUSE_MS = 500;

@@ -5,7 +5,9 @@ import { InMemory } from '../data/InMemory';
 import { installMemoryPlatform } from '../platform/testing';
 import { NavRoot, useNav, type Nav } from '../nav/stack';
 import { AppBarContainer, AppBarCustom } from './AppBars';
-import { registerTexts, shippedTables } from './fakeService.testutil';
+import { registerTexts, shippedTables } from '../data/fakeService.testutil';
+// The shell hands the bars its place selection page when its screens' table loads, as at the start.
+import '../shell/screens';
 
 let nav: Nav;
 function Grab() {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/testing';
 import { NavRoot, useNav, type Nav } from '../nav/stack';
 import { showCustomDialog, showWaitDialog } from './CustomDialogContainer';
-import { registerTexts, shippedTables } from './fakeService.testutil';
+import { registerTexts, shippedTables } from '../data/fakeService.testutil';
 
 let nav: Nav;
 function Grab() {

@@ -1,7 +1,7 @@
 // A fake web service for the shell's unit tests: answers by service path, records every call.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppLocalizations } from '../data/AppLocalizations';
+import { AppLocalizations } from './AppLocalizations';
 import { memoryAssets, type Assets } from '../platform/assets';
 import {
   jsonReply,

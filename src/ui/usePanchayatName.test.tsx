@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemory } from '../data/InMemory';
 import { getCurrPanchayatName, type NameLookupOptions } from '../data/panchayatName';
 import { installMemoryPlatform } from '../platform/testing';
-import { fakeService, placeRoutes, type Handler } from './fakeService.testutil';
+import { fakeService, placeRoutes, type Handler } from '../data/fakeService.testutil';
 import { usePanchayatName } from './usePanchayatName';
 
 const CLEAR: NameLookupOptions = { missingName: 'clear' };

@@ -1,4 +1,4 @@
-import { SaveToDB, type PrefetchFailure } from '../data/SaveToDB';
+import { SaveToDB, type PrefetchFailure } from './SaveToDB';
 import type { Nav } from '../nav/stack';
 
 /**

@@ -9,8 +9,8 @@ import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { InMemory } from '../data/InMemory';
 import { useTr } from '../data/AppLocalizations';
 import { currentNav, useNav, useRoute } from '../nav/stack';
+import { placeSelectionPage } from './placeSelection';
 import { GRADIENT, TOUCH } from './theme';
-import { PlaceSelectorScreen } from './screens';
 
 /** Roles that may change the place from the app bar. */
 export const PLACE_CHANGING_ROLES: readonly string[] = ['1', '3', '4', '5'];
@@ -83,7 +83,8 @@ export function AppBarCustom({ title, callback, disabled, panchayatName }: AppBa
   useSyncExternalStore(InMemory.subscribe, () => `${InMemory.panchayatName}\u0000${InMemory.USERTYPE}`);
   const active = !disabled && canChangePlace(InMemory.USERTYPE);
   const onTap = () => {
-    if (!active) return;
+    const PlaceSelectorScreen = placeSelectionPage();
+    if (!active || PlaceSelectorScreen === null) return;
     nav.push(<PlaceSelectorScreen callback={callback} />);
   };
   return (
