@@ -15,6 +15,8 @@ import { NavRoot, currentNav } from '../../src/nav/stack';
 import { SnackBarHost } from '../../src/ui/snackBar';
 import { theme } from '../../src/ui/theme';
 import { ViewTagStructure, type MapMode } from '../../src/structures/ViewTagStructure';
+// The shell hands the app bar its place selection page, as at the start.
+import '../../src/shell/screens';
 
 interface Opened {
   /** The record the opener holds, written as JSON, as it is now. */
