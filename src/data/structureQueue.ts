@@ -11,6 +11,7 @@
  */
 import { log } from '../platform/log';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite';
+import { createStore } from '../platform/store';
 import { ROW_COLUMNS, databaseJob } from './database/connection';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from './json';
 import { suggestedstructures, textForm } from './replies/structures';
@@ -73,24 +74,16 @@ export class QueueError extends Error {
   }
 }
 
-// Listeners told after every change of the queue (the synchronisation's count of rows left).
-const queueListeners = new Set<() => void>();
+// Told after every change of the queue (the synchronisation's count of rows left). The value is
+// nothing: each change is an event of its own, and the store tells every set.
+const queueChanges = createStore<void>(undefined);
 
 export function onQueueChange(listener: () => void): () => void {
-  queueListeners.add(listener);
-  return () => {
-    queueListeners.delete(listener);
-  };
+  return queueChanges.subscribe(() => listener());
 }
 
 export function queueChanged(): void {
-  for (const l of [...queueListeners]) {
-    try {
-      l();
-    } catch (e) {
-      log('queue listener failed', e);
-    }
-  }
+  queueChanges.set(undefined);
 }
 
 export function insertQueueStatement(panchayatId: string, status: string, value: string): SqlStatement {

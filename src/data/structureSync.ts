@@ -24,6 +24,7 @@ import { platform } from '../platform';
 import { bytesToBase64 } from '../platform/base64';
 import { splitPath } from '../platform/files';
 import { log } from '../platform/log';
+import { createStore } from '../platform/store';
 import { tr } from './AppLocalizations';
 import { takeServiceList } from './structures/acceptedStructures';
 import { isAppFile, isPhotograph } from './structures/photographs';
@@ -102,24 +103,26 @@ export interface StructureSyncState {
   downloads: number;
 }
 
-let state: StructureSyncState = { running: false, rowsLeft: 0, downloads: 0 };
-const listeners = new Set<() => void>();
+const syncState = createStore<StructureSyncState>({ running: false, rowsLeft: 0, downloads: 0 });
 
 /** The state now; the same object until it changes (for `useSyncExternalStore`). */
 export function structureSyncState(): StructureSyncState {
-  return state;
+  return syncState.read();
 }
 
-/** Calls `listener` after every change of the state; the returned function ends the subscription. */
+/**
+ * Calls `listener` after every change of the state; the returned function ends the subscription.
+ * A new follower starts a recount, so that what it is shown is the queue of now.
+ */
 export function subscribeStructureSync(listener: () => void): () => void {
-  listeners.add(listener);
+  const stop = syncState.subscribe(() => listener());
   void recountStructureQueue();
-  return () => {
-    listeners.delete(listener);
-  };
+  return stop;
 }
 
+/** Followers hear only of a change of some field, not of a set that leaves the state as it was. */
 function setState(next: Partial<StructureSyncState>): void {
+  const state = syncState.read();
   const merged = { ...state, ...next };
   if (
     merged.running === state.running &&
@@ -128,14 +131,7 @@ function setState(next: Partial<StructureSyncState>): void {
   ) {
     return;
   }
-  state = merged;
-  for (const l of [...listeners]) {
-    try {
-      l();
-    } catch (e) {
-      log('sync listener failed', e);
-    }
-  }
+  syncState.set(merged);
 }
 
 let countSeq = 0;
@@ -149,7 +145,7 @@ export async function recountStructureQueue(): Promise<number> {
     return n;
   } catch (e) {
     log('queued structure changes not counted', e);
-    return state.rowsLeft;
+    return syncState.read().rowsLeft;
   }
 }
 
@@ -161,7 +157,7 @@ onQueueChange(() => void recountStructureQueue());
  * still has the last word.
  */
 function oneFewerLeft(): void {
-  setState({ rowsLeft: Math.max(0, state.rowsLeft - 1) });
+  setState({ rowsLeft: Math.max(0, syncState.read().rowsLeft - 1) });
 }
 
 /** How a run ended. */
@@ -225,7 +221,7 @@ async function verdict(call: () => Promise<{ status: string }>): Promise<RowResu
 
 /** A cached list was written from the service's: an open list reads it again. */
 function listRewritten(): void {
-  setState({ downloads: state.downloads + 1 });
+  setState({ downloads: syncState.read().downloads + 1 });
 }
 
 /** The panchayat's list on the service, as its records; or why there is none. */
@@ -408,13 +404,7 @@ async function sendQueue(say: RunMessages): Promise<'complete' | 'refused' | 'fa
 
 /** Downloads the current panchayat's lists again; completes when the download has been handled. */
 async function downloadAgain(nav: Nav | null): Promise<void> {
-  const prefetch = new SaveToDB(
-    () => {
-      setState({ downloads: state.downloads + 1 });
-    },
-    nav,
-    { renderProposed: false },
-  );
+  const prefetch = new SaveToDB(() => listRewritten(), nav, { renderProposed: false });
   try {
     await prefetch.renderProposedStructure();
   } catch (e) {
