@@ -7,16 +7,7 @@
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { atRest, newPhone } from './support/index';
-import {
-  binsInView,
-  boxes,
-  controlBoxes,
-  hitAreas,
-  namedTapFaults,
-  pageLayoutFaults,
-  tapFaults,
-  transitionsEnded,
-} from './support/layout';
+import { binsInView, hitAreas, pageLayoutFaults, tapFaults, transitionsEnded } from './support/layout';
 import { offlineBanner } from './support/questionnaire';
 import {
   USERS,
@@ -54,19 +45,10 @@ it.each(['en', 'hi'] as const)(
       const list = [...found.broken.map((w) => `split word ${w}`), ...found.cut.map((w) => `cut text ${w}`)];
       if (list.length > 0) faults[screen] = [...(faults[screen] ?? []), ...list];
     };
-    const taps = async (screen: string, buttons: Locator) => {
-      const found = tapFaults(await boxes(buttons));
-      if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
-    };
-    /** Records the controls shown under the area (the whole page by default) that are hard to tap. */
-    const controls = async (screen: string, area: Locator = page.locator('body')) => {
+    /** Records the controls the locator finds or holds (the whole page by default) that are hard to tap. */
+    const touch = async (screen: string, area: Locator = page.locator('body')) => {
       const found = tapFaults(await hitAreas(area));
       if (found.length > 0) faults[screen] = [...(faults[screen] ?? []), ...found];
-    };
-    /** Records the controls of the screen whose hit areas are too small or too close together. */
-    const touch = async (screen: string) => {
-      const found = namedTapFaults(await controlBoxes(page.locator('body')));
-      if (found.length > 0) faults[`${screen} controls`] = found;
     };
     const backArrow = () =>
       page
@@ -89,7 +71,7 @@ it.each(['en', 'hi'] as const)(
     await chooseState(page, lang);
     await look('sign-in');
     await touch('sign-in');
-    await taps('Guest Login', page.getByRole('button', { name: t('guest_login') }));
+    await touch('Guest Login', page.getByRole('button', { name: t('guest_login') }));
     await signIn(page, lang, USERS.stateAdmin);
     await homeReady(page, lang);
     await look('home');
@@ -165,8 +147,8 @@ it.each(['en', 'hi'] as const)(
       await touch(key);
       const rows = page.getByTestId('table-row');
       if ((await rows.count()) > 0) {
-        await taps(`${key} bins`, page.getByTestId('table-scroll').getByRole('button'));
-        await taps(`${key} first row`, rows.first().getByRole('button'));
+        await touch(`${key} bins`, page.getByTestId('table-scroll').getByRole('button'));
+        await touch(`${key} first row`, rows.first().getByRole('button'));
         const table = page.getByTestId('table-scroll');
         if (!(await binsInView(table))) faults[`${key} bins`] = ['a delete icon lies out of sight'];
       }
@@ -189,7 +171,7 @@ it.each(['en', 'hi'] as const)(
     await sync.waitFor();
     await look('questionnaire to send');
     await touch('questionnaire to send');
-    await taps('Sync Now', sync);
+    await touch('Sync Now', sync);
     await context.setOffline(true);
     await offlineBanner(page).waitFor();
     await look('questionnaire offline');
@@ -239,8 +221,8 @@ it.each(['en', 'hi'] as const)(
     await cards.first().waitFor({ timeout: 15000 });
     await look('structures list');
     await touch('structures list');
-    await taps('list card', cards.first().getByRole('button'));
-    await taps('app bar', page.locator('header').last().locator('button, [data-testid="panchayat-line"]'));
+    await touch('list card', cards.first().getByRole('button'));
+    await touch('app bar', page.locator('header').last().locator('button, [data-testid="panchayat-line"]'));
 
     // The structure form, then its "Draw": the area box beside Continue.
     await cards
@@ -254,7 +236,7 @@ it.each(['en', 'hi'] as const)(
     await page.getByTestId('area-box').waitFor();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor();
     await look('drawing map');
-    await controls('drawing map');
+    await touch('drawing map');
     await backArrow();
     await page.getByRole('button', { name: 'Draw', exact: true }).waitFor();
     await backArrow();
@@ -265,17 +247,17 @@ it.each(['en', 'hi'] as const)(
     // The map with a layer's legend.
     await page.getByRole('button', { name: exact(t('ViewGeoTag')) }).click();
     await page.getByTestId('map').locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15000 });
-    await controls('map');
+    await touch('map');
     await page.getByRole('button', { name: t('layersButton') }).click();
     const panel = page.getByRole('region', { name: 'Select WMS Layers' });
     await panel.locator('.MuiChip-root:not([aria-disabled="true"])').first().click();
     // The open panel covers the map's own controls: its chips and its close button are what is tapped.
     await transitionsEnded(panel);
-    await controls('layer panel', panel);
+    await touch('layer panel', panel);
     await page.getByRole('button', { name: t('closeLayersButton') }).click();
     await page.getByTestId('map-legend').waitFor();
     await look('map legend');
-    await controls('map legend');
+    await touch('map legend');
     await backArrow();
     await page.getByRole('heading', { name: t('Structure') }).waitFor();
 

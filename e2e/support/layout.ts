@@ -99,37 +99,62 @@ export interface Box {
   y: number;
   width: number;
   height: number;
-  /** What the element is called, for a fault's text. */
-  name?: string;
+}
+
+/** A control's hit area as the page hit-tests it, named for the fault list. */
+export interface HitArea extends Box {
+  /** What the control is called: its accessible label, else its text. */
+  name: string;
+  /**
+   * Where it can be seen: its box cut by the boxes that clip it (a list scrolled, a card row that
+   * scrolls sideways); null when none of it shows.
+   */
+  seen: Box | null;
+  /** The box that scrolls it, or lies pinned over such boxes: controls of one context move together. */
+  context: number;
+  /** The contexts it lies over without belonging to them (a pinned Submit over its form). */
+  over: number[];
+  /** The bar of segments it is an item of: such items touch, and must only not overlap. */
+  bar: number | null;
 }
 
 /**
- * Faults of a group of icon buttons (say, one card's): each hit area at least 44 x 44 px, and at
- * least 8 px between any two of them; a fault names a button by its `name`, else by its place in the list.
+ * Faults of hit areas: smaller than `min` either way, or nearer than `gap` to another one; a fault
+ * names a control by its `name`, else by its place in the list. Two controls that move together
+ * (in one scrolling box) are measured whole; others by what shows of them, and not at all when one
+ * lies pinned over the box that scrolls the other (a Submit over its form, a bar over a list): the
+ * content moves under it. The items of one bar of segments need only not overlap.
  */
-export function tapFaults(buttons: Box[], min = 44, gap = 8): string[] {
+export function tapFaults(controls: (Box | HitArea)[], min = 44, gap = 8): string[] {
   const faults: string[] = [];
-  const called = (i: number) => (buttons[i]!.name === undefined ? `${i}` : `"${buttons[i]!.name}"`);
-  buttons.forEach((b, i) => {
-    if (b.width < min - 0.5 || b.height < min - 0.5)
-      faults.push(`button ${called(i)} is ${b.width.toFixed(1)} x ${b.height.toFixed(1)}`);
+  const about = (i: number): Omit<HitArea, keyof Box> => {
+    const c = controls[i]!;
+    return 'name' in c ? c : { name: `${i}`, seen: c, context: 0, over: [], bar: null };
+  };
+  const called = (i: number) => `"${about(i).name}"`;
+  controls.forEach((c, i) => {
+    if (c.width < min - 0.5 || c.height < min - 0.5)
+      faults.push(`${called(i)} is ${c.width.toFixed(1)} x ${c.height.toFixed(1)}`);
   });
-  for (let i = 0; i < buttons.length; i++)
-    for (let j = i + 1; j < buttons.length; j++) {
-      const a = buttons[i]!;
-      const b = buttons[j]!;
-      const dx = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
-      const dy = Math.max(b.y - (a.y + a.height), a.y - (b.y + b.height));
+  for (let i = 0; i < controls.length; i++)
+    for (let j = i + 1; j < controls.length; j++) {
+      const [a, b] = [about(i), about(j)];
+      let pair: [Box, Box];
+      if (a.context === b.context) pair = [controls[i]!, controls[j]!];
+      else if (!a.seen || !b.seen || a.over.includes(b.context) || b.over.includes(a.context)) continue;
+      else pair = [a.seen, b.seen];
+      const dx = Math.max(pair[1].x - (pair[0].x + pair[0].width), pair[0].x - (pair[1].x + pair[1].width));
+      const dy = Math.max(pair[1].y - (pair[0].y + pair[0].height), pair[0].y - (pair[1].y + pair[1].height));
       const apart = Math.max(dx, dy);
-      if (apart < gap - 0.5)
-        faults.push(`buttons ${called(i)} and ${called(j)} are ${apart.toFixed(1)} px apart`);
+      const least = a.bar !== null && a.bar === b.bar ? 0 : gap;
+      if (apart < least - 0.5) faults.push(`${called(i)} and ${called(j)} are ${apart.toFixed(1)} px apart`);
     }
   return faults;
 }
 
-/** The boxes of the buttons that a locator finds (those with no box left out). */
-export async function boxes(buttons: Locator): Promise<Box[]> {
-  return buttons.evaluateAll((els) =>
+/** The drawn boxes of the elements that a locator finds (those with no box left out). */
+export async function boxes(elements: Locator): Promise<Box[]> {
+  return elements.evaluateAll((els) =>
     els
       .map((el) => el.getBoundingClientRect())
       .filter((r) => r.width > 0)
@@ -151,36 +176,101 @@ export const CONTROLS = [
 ].join(', ');
 
 /**
- * The hit areas of the controls shown under `area`: how far, from each control's middle, a tap
- * still reaches it, across and down (what the page hit-tests, so a reach drawn by a pseudo-element
- * counts and a part covered by another element does not). A control inside another is the outer
- * one's part; controls hidden, hidden from assistive technology, taking no taps or out of the
- * window are passed over, and one covered at its middle gets no area.
+ * The hit areas of the controls that the locator finds or holds (the whole page, say, or one
+ * card's buttons): how far, from each control's middle, a tap still reaches it, across and down,
+ * as the page hit-tests it, so a reach drawn by a pseudo-element counts and a part covered by
+ * another element does not. A control partly out of sight is scrolled into sight to be measured
+ * (and scrolled back), and a bar pinned over it is looked through: the content moves under the bar.
+ *
+ * A field's hit area is its input box (a tap anywhere in it puts the caret in), a check box's or
+ * radio button's its label when it has one (a tap on the label ticks it), any other control's its
+ * own. A control inside another is the outer one's part. Controls hidden, hidden from assistive
+ * technology, taking no taps, of an open list's choices or of the map's own panes are passed over;
+ * one covered at its middle gets no area.
  */
-export function hitAreas(area: Locator, controls = CONTROLS): Promise<Box[]> {
-  return area.evaluate((root, selector) => {
-    const all = [...root.querySelectorAll(selector)];
-    const shown = all.filter((el) => {
-      if (all.some((outer) => outer !== el && outer.contains(el))) return false;
-      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true }))
-        return false;
+export function hitAreas(area: Locator, controls = CONTROLS): Promise<HitArea[]> {
+  return area.evaluateAll((roots, selector) => {
+    const candidates = roots.flatMap((root) => [
+      ...(root.matches(selector) ? [root] : []),
+      ...root.querySelectorAll(selector),
+    ]);
+    const named = new Map<Element, string>();
+    for (const el of candidates) {
+      if (el.closest('[aria-hidden="true"], [role="listbox"], [role="menu"], .leaflet-pane')) continue;
+      if (el.classList.contains('MuiSelect-nativeInput')) continue;
+      let hit: Element = el;
+      if (el.matches('input[type="checkbox"], input[type="radio"]'))
+        hit = el.closest('label') ?? el.parentElement ?? el;
+      else if (el.matches('input, textarea')) hit = el.closest('.MuiInputBase-root') ?? el;
+      if (named.has(hit) || !hit.checkVisibility({ visibilityProperty: true })) continue;
+      if (hit.getClientRects().length === 0) continue;
       // A control that takes no taps (a disabled chip) has no hit area to measure.
-      if (getComputedStyle(el).pointerEvents === 'none') return false;
-      const r = el.getBoundingClientRect();
-      const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
-      return r.width > 0 && cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
-    });
+      if (getComputedStyle(el).pointerEvents === 'none') continue;
+      const name = el.getAttribute('aria-label') ?? (hit.textContent ?? '').trim().slice(0, 40);
+      named.set(hit, name || (el.getAttribute('placeholder') ?? el.tagName.toLowerCase()));
+    }
+    const shown = [...named].filter(([el]) => ![...named.keys()].some((o) => o !== el && o.contains(el)));
+    const pinned = (el: Element) => {
+      for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+        const p = getComputedStyle(a).position;
+        if (p === 'sticky' || p === 'fixed') return a;
+      }
+      return null;
+    };
+    /** The nearest box that pins the control or scrolls it, and the part of it that these leave in sight. */
+    const placed = (el: Element) => {
+      const own = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+      let context: Element | null = null;
+      const scrollers: Element[] = [];
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (context === null && (s.position === 'sticky' || s.position === 'fixed')) context = a;
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        context ??= a;
+        scrollers.push(a);
+        const r = a.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, r.left),
+          Math.max(top, r.top),
+          Math.min(right, r.right),
+          Math.min(bottom, r.bottom),
+        ];
+      }
+      [left, top] = [Math.max(left, 0), Math.max(top, 0)];
+      [right, bottom] = [Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+      const seen =
+        right - left > 0.5 && bottom - top > 0.5
+          ? { x: left, y: top, width: right - left, height: bottom - top }
+          : null;
+      // In sight with room around it for the reach: else it is measured where a person scrolls it to.
+      const room = TOUCH / 2 + 2;
+      const whole =
+        seen !== null &&
+        seen.x <= Math.min(own.left, own.left + own.width / 2 - room) &&
+        seen.y <= Math.min(own.top, own.top + own.height / 2 - room) &&
+        seen.x + seen.width >= Math.max(own.right, own.left + own.width / 2 + room) &&
+        seen.y + seen.height >= Math.max(own.bottom, own.top + own.height / 2 + room);
+      return { seen, whole, context: context ?? document.body, scrollers };
+    };
     const STEP = 0.5;
     const REACH = 40;
-    return shown.map((el) => {
+    const TOUCH = 44;
+    const measure = (el: Element) => {
       const r = el.getBoundingClientRect();
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      // What a tap there reaches: the first element under the point that is not a bar pinned over it.
       const hits = (x: number, y: number) => {
-        const at = document.elementFromPoint(x, y);
-        return at !== null && el.contains(at);
+        for (const at of document.elementsFromPoint(x, y)) {
+          // A tap on a field's label is a tap on its field.
+          const label = at.closest('label')?.control;
+          if (el.contains(at) || (label && el.contains(label))) return true;
+          const pin = pinned(at);
+          if (!pin || pin.contains(el)) return false;
+        }
+        return false;
       };
       const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
-      if (!hits(cx, cy)) return { x: cx, y: cy, width: 0, height: 0, name };
+      if (!hits(cx, cy)) return { x: cx, y: cy, width: 0, height: 0 };
       const reach = (dx: number, dy: number, limit: number) => {
         let d = 0;
         while (d + STEP <= limit && hits(cx + dx * (d + STEP), cy + dy * (d + STEP))) d += STEP;
@@ -190,7 +280,52 @@ export function hitAreas(area: Locator, controls = CONTROLS): Promise<Box[]> {
       const right = reach(1, 0, r.width / 2 + REACH);
       const up = reach(0, -1, r.height / 2 + REACH);
       const down = reach(0, 1, r.height / 2 + REACH);
-      return { x: cx - left, y: cy - up, width: left + right, height: up + down, name };
+      return { x: cx - left, y: cy - up, width: left + right, height: up + down };
+    };
+    const measured = shown.map(([el, name]) => {
+      const { seen, whole, context, scrollers } = placed(el);
+      let box: Box;
+      if (whole) box = measure(el);
+      else {
+        // Measured where a person would scroll it to; then the page is put back as it was shown.
+        const kept = [document.scrollingElement!, ...scrollers].map(
+          (s) => [s, s.scrollLeft, s.scrollTop] as const,
+        );
+        // A row that snaps to its cards would carry the control past the window's edge.
+        const snaps = scrollers.filter((s) => s instanceof HTMLElement) as HTMLElement[];
+        const snapping = snaps.map((s) => s.style.scrollSnapType);
+        for (const s of snaps) s.style.scrollSnapType = 'none';
+        const before = el.getBoundingClientRect();
+        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        const after = el.getBoundingClientRect();
+        // Told in the page as it was shown, as the other controls are.
+        const moved = measure(el);
+        box = { ...moved, x: moved.x + before.x - after.x, y: moved.y + before.y - after.y };
+        for (const [s, x, y] of kept) s.scrollTo({ left: x, top: y, behavior: 'instant' });
+        snaps.forEach((s, i) => (s.style.scrollSnapType = snapping[i]!));
+      }
+      // The items of a bar of segments (the bottom bar) share it edge to edge by design.
+      const segments = el.closest('.MuiBottomNavigation-root');
+      return { el, name, box, seen, context, segments };
+    });
+    const contexts = [...new Set(measured.map((m) => m.context))];
+    const bars = [...new Set(measured.map((m) => m.segments))];
+    return measured.map(({ el, name, box, seen, context, segments }) => {
+      const over = contexts
+        .map((ctx, i) => [ctx, i] as const)
+        .filter(([ctx]) => {
+          if (ctx === context || ctx.contains(el) || !seen) return false;
+          const r = ctx.getBoundingClientRect();
+          return (
+            seen.x < r.right &&
+            seen.x + seen.width > r.left &&
+            seen.y < r.bottom &&
+            seen.y + seen.height > r.top
+          );
+        })
+        .map(([, i]) => i);
+      const bar = segments ? bars.indexOf(segments) : null;
+      return { name, ...box, seen, context: contexts.indexOf(context), over, bar };
     });
   }, controls);
 }
@@ -218,137 +353,4 @@ export function binsInView(area: Locator): Promise<boolean> {
       })
     );
   });
-}
-
-/** A control's hit area as the walk measures it, named for the fault list. */
-export interface NamedBox extends Box {
-  name: string;
-  /**
-   * Where it can be seen: its box cut by the boxes that clip it (a list scrolled, a card row that
-   * scrolls sideways); null when none of it shows.
-   */
-  seen: Box | null;
-  /** The box that scrolls it, or lies pinned over such boxes: controls of one context move together. */
-  context: number;
-  /** The contexts it lies over without belonging to them (a pinned Submit over its form). */
-  over: number[];
-  /** The bar of segments it is an item of: such items touch, and must only not overlap. */
-  bar: number | null;
-}
-
-/**
- * The hit area of every control shown under `root`: buttons, links, tabs, text fields, drop-downs,
- * check boxes and radio buttons. A field's hit area is its input box (a tap anywhere in it puts
- * the caret in), a check box's or radio button's its label when it has one (a tap on the label
- * ticks it), any other control's its own box. Controls of hidden pages, of an open list's choices
- * and of the map's own panes are left out, and so is a control within another one's hit area (an
- * icon on a card that is a button is the card's business).
- */
-export function controlBoxes(area: Locator): Promise<NamedBox[]> {
-  return area.evaluate((root) => {
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
-      el.getClientRects().length > 0;
-    const controls = root.querySelectorAll(
-      'button, a[href], [role="button"], [role="tab"], [role="combobox"], input:not([type="hidden"]), textarea',
-    );
-    const hits = new Map<Element, string>();
-    for (const el of controls) {
-      if (el.closest('[aria-hidden="true"], [role="listbox"], [role="menu"], .leaflet-pane')) continue;
-      if (el.classList.contains('MuiSelect-nativeInput')) continue;
-      let hit: Element = el;
-      if (el.matches('input[type="checkbox"], input[type="radio"]'))
-        hit = el.closest('label') ?? el.parentElement ?? el;
-      else if (el.matches('input, textarea')) hit = el.closest('.MuiInputBase-root') ?? el;
-      if (!shown(hit) || hits.has(hit)) continue;
-      const name = el.getAttribute('aria-label') ?? (hit.textContent ?? '').trim().slice(0, 40);
-      hits.set(hit, name || (el.getAttribute('placeholder') ?? el.tagName.toLowerCase()));
-    }
-    const rect = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
-    const measured = [...hits]
-      .filter(([el]) => ![...hits.keys()].some((other) => other !== el && other.contains(el)))
-      .map(([el, name]) => {
-        const own = el.getBoundingClientRect();
-        // An invisible box laid around the control by a pseudo-element takes its taps too.
-        let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
-        for (const pseudo of ['::before', '::after']) {
-          const p = getComputedStyle(el, pseudo);
-          if (p.content === 'none' || p.position !== 'absolute' || p.pointerEvents === 'none') continue;
-          const at = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
-          left = Math.min(left, own.left + at(p.left));
-          top = Math.min(top, own.top + at(p.top));
-          right = Math.max(right, own.right - at(p.right));
-          bottom = Math.max(bottom, own.bottom - at(p.bottom));
-        }
-        const box = new DOMRect(left, top, right - left, bottom - top);
-        // The nearest box that pins it (sticky, fixed) or scrolls it; the page when none does.
-        let context: Element | null = null;
-        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
-          const s = getComputedStyle(a);
-          if (context === null && (s.position === 'sticky' || s.position === 'fixed')) context = a;
-          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-          context ??= a;
-          const r = a.getBoundingClientRect();
-          [left, top, right, bottom] = [
-            Math.max(left, r.left),
-            Math.max(top, r.top),
-            Math.min(right, r.right),
-            Math.min(bottom, r.bottom),
-          ];
-        }
-        const seen =
-          right - left > 0.5 && bottom - top > 0.5
-            ? { x: left, y: top, width: right - left, height: bottom - top }
-            : null;
-        // The items of a bar of segments (the bottom bar) share it edge to edge by design.
-        const segments = el.closest('.MuiBottomNavigation-root');
-        return { el, name, box: rect(box), seen, context: context ?? document.body, segments };
-      });
-    const contexts = [...new Set(measured.map((m) => m.context))];
-    const bars = [...new Set(measured.map((m) => m.segments))];
-    return measured.map(({ el, name, box, seen, context, segments }) => {
-      const over = contexts
-        .map((ctx, i) => [ctx, i] as const)
-        .filter(([ctx]) => {
-          if (ctx === context || ctx.contains(el) || !seen) return false;
-          const r = ctx.getBoundingClientRect();
-          return (
-            seen.x < r.right &&
-            seen.x + seen.width > r.left &&
-            seen.y < r.bottom &&
-            seen.y + seen.height > r.top
-          );
-        })
-        .map(([, i]) => i);
-      const bar = segments ? bars.indexOf(segments) : null;
-      return { name, ...box, seen, context: contexts.indexOf(context), over, bar };
-    });
-  });
-}
-
-/**
- * Faults of named hit areas: smaller than `min` either way, or nearer than `gap` to another one.
- * Two controls that move together (in one scrolling box) are measured whole; others by what shows
- * of them, and not at all when one lies pinned over the box that scrolls the other (a Submit over
- * its form, a bar over a list): the content moves under it. The items of one bar of segments need
- * only not overlap.
- */
-export function namedTapFaults(controls: NamedBox[], min = 44, gap = 8): string[] {
-  const faults: string[] = [];
-  const name = (c: NamedBox) => `"${c.name}"`;
-  for (const c of controls)
-    if (c.width < min - 0.5 || c.height < min - 0.5)
-      faults.push(`${name(c)} is ${c.width.toFixed(1)} x ${c.height.toFixed(1)}`);
-  for (let i = 0; i < controls.length; i++)
-    for (let j = i + 1; j < controls.length; j++) {
-      const a = controls[i]!;
-      const b = controls[j]!;
-      let pair: [Box, Box];
-      if (a.context === b.context) pair = [a, b];
-      else if (!a.seen || !b.seen || a.over.includes(b.context) || b.over.includes(a.context)) continue;
-      else pair = [a.seen, b.seen];
-      const found = tapFaults(pair, 0, a.bar !== null && a.bar === b.bar ? 0 : gap);
-      if (found.length > 0) faults.push(`${name(a)} and ${name(b)}: ${found.join('; ')}`);
-    }
-  return faults;
 }

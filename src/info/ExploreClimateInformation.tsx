@@ -11,7 +11,7 @@ import type { DAOExploreClimate } from '../data/replies';
 import { log } from '../platform/log';
 import { AppBarCustom } from '../ui/AppBars';
 import { FixedTexts } from '../data/fixedTexts';
-import { css, PRIMARY } from '../ui/theme';
+import { css, nativeSelectHit, PRIMARY } from '../ui/theme';
 import { usePanchayatName } from '../ui/usePanchayatName';
 import { choose, START_VIEW, takeClimateReply, type ClimateRow, type ClimateView } from './climateFigures';
 import { useNewestRequest } from '../nav/newestRequest';
@@ -54,7 +54,14 @@ export const CardContainerOne = memo(function CardContainerOne({
 
 type ListName = 'scenario' | 'season';
 
-const LIST_STYLE = { border: `1px solid ${css(PRIMARY)}`, borderRadius: 1, px: 1, minHeight: 40 } as const;
+// The list draws 32 high inside its 40 high frame.
+const LIST_STYLE = {
+  border: `1px solid ${css(PRIMARY)}`,
+  borderRadius: 1,
+  px: 1,
+  minHeight: 40,
+  ...nativeSelectHit(32),
+} as const;
 
 /** One labelled drop-down list; it redraws only when its own items or choice change. */
 const Choice = memo(function Choice({

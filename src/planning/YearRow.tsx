@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { BARE_SELECT_HIT, css, PRIMARY } from '../ui/theme';
+import { css, PRIMARY, SELECT_HIT } from '../ui/theme';
 
 export interface YearRowProps {
   /** Already in the current language (or fixed). */
@@ -43,7 +43,7 @@ export function YearRow({ label, yearNames, selectedYear, show, onPick }: YearRo
         disableUnderline
         value={known ? selectedYear : ''}
         onChange={(e) => onPick(e.target.value)}
-        sx={{ flex: 1, minWidth: 0, ...BARE_SELECT_HIT }}
+        sx={{ flex: 1, minWidth: 0, ...SELECT_HIT }}
         SelectDisplayProps={{ 'aria-label': label } as HTMLAttributes<HTMLDivElement>}
       >
         {yearNames.map((name, i) => (

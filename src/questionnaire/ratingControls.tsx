@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
-import { css, DARK_BLUE, hitArea, PRIMARY } from '../ui/theme';
+import { css, DARK_BLUE, PRIMARY, TOUCH_REACH } from '../ui/theme';
 import { readDecimal } from './decimal';
 import { LoadingView } from '../ui/LoadingView';
 
@@ -79,7 +79,7 @@ export function CircleSelection({ groupNumber, itemNumber, value, label, callbac
               data-colour={colour}
               onClick={() => callback(groupNumber, itemNumber, k)}
               sx={[
-                hitArea(CIRCLE),
+                TOUCH_REACH,
                 { width: CIRCLE, height: CIRCLE, borderRadius: '50%', backgroundColor: CIRCLE_CSS[colour] },
               ]}
             />

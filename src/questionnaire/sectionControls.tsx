@@ -24,11 +24,11 @@ import { log } from '../platform/log';
 import { AppBarCustom } from '../ui/AppBars';
 import {
   css,
+  FIELD_HIT,
   GRADIENT,
   PRIMARY,
+  SELECT_HIT,
   SMALL_FIELD_HEIGHT,
-  SMALL_FIELD_HIT,
-  SMALL_SELECT_HIT,
   TOUCH,
   TOUCH_GAP,
 } from '../ui/theme';
@@ -224,7 +224,7 @@ export function SectionField({
       onKeyDown={onEnter(enter)}
       sx={[
         // The outlined field draws SMALL_FIELD_HEIGHT high; its hit area is TOUCH high.
-        variant === 'outlined' && SMALL_FIELD_HIT,
+        variant === 'outlined' && FIELD_HIT,
         computed && {
           '& .MuiInputBase-root': { bgcolor: '#eef3f8' },
           '& input': { fontWeight: 700, cursor: 'default' },
@@ -289,7 +289,7 @@ export function ChoiceDropdown({ value, choices, onChange, label, showStored = f
       fullWidth
       size="small"
       SelectDisplayProps={{ 'aria-label': label } as HTMLAttributes<HTMLDivElement>}
-      sx={{ borderColor: css(PRIMARY), ...SMALL_SELECT_HIT }}
+      sx={{ borderColor: css(PRIMARY), ...SELECT_HIT }}
     >
       {entries.map((c) => (
         <MenuItem key={c.value} value={c.value}>

@@ -31,7 +31,7 @@ import { changeLanguage } from './LanguageScreen';
 import { logout } from './logout';
 import { PlaceSelectorScreen } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, logoDisplayUrl, releaseLogoUrl } from '../data/stateLogos';
-import { css, DARK_BLUE, GRADIENT, hitArea } from '../ui/theme';
+import { css, DARK_BLUE, GRADIENT, TOUCH_REACH } from '../ui/theme';
 
 function logPlace(): void {
   log('all data', InMemory.districtId, InMemory.blockId, InMemory.panchayatId);
@@ -94,7 +94,7 @@ export function HomeScreenContainer({ callback }: HomeScreenContainerProps) {
             color="inherit"
             aria-label={t('menuButton')}
             onClick={(e) => setAnchor(e.currentTarget)}
-            sx={hitArea(40)}
+            sx={TOUCH_REACH}
           >
             <MoreVertIcon />
           </IconButton>

@@ -10,7 +10,7 @@ import {
   type SelectionCallback,
   type StoredPlaceIds,
 } from './placeSelectorModel';
-import { BARE_SELECT_HIT, css, PRIMARY } from '../ui/theme';
+import { css, PRIMARY, SELECT_HIT } from '../ui/theme';
 import { LoadingView } from '../ui/LoadingView';
 
 export interface PlaceSelectorProps extends StoredPlaceIds {
@@ -59,7 +59,7 @@ function Choice({
       value={names.includes(value) ? value : ''}
       onChange={(e) => onChoose(e.target.value)}
       inputProps={{ 'aria-label': label }}
-      sx={BARE_SELECT_HIT}
+      sx={SELECT_HIT}
     >
       {names.map((name, i) => (
         <MenuItem key={i} value={name}>

@@ -14,7 +14,7 @@ import { GradientButton } from './GradientButton';
 import { isCancelled, repeatingLookUp } from './lookups';
 import { SignUpPage } from './screens';
 import { AGENCY_LOGO_PATH, STATE_LOGO_PATH, storeLogo } from '../data/stateLogos';
-import { BARE_SELECT_HIT, css, PRIMARY } from '../ui/theme';
+import { css, PRIMARY, SELECT_HIT } from '../ui/theme';
 import { LoadingView } from '../ui/LoadingView';
 
 /**
@@ -148,7 +148,7 @@ export function SelectStateScreen({ callback }: SelectStateScreenProps) {
           }}
           onOpen={askAgain}
           inputProps={{ 'aria-label': t('choose_your_state') }}
-          sx={{ px: 1, ...BARE_SELECT_HIT }}
+          sx={{ px: 1, ...SELECT_HIT }}
         >
           {names.map((name, i) => (
             <MenuItem key={i} value={name}>

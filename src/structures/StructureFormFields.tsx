@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTr } from '../data/AppLocalizations';
 import { StructureFormTexts } from '../data/fixedTexts';
 import { FieldLabel, SectionField } from '../questionnaire/sectionControls';
-import { SMALL_SELECT_HIT } from '../ui/theme';
+import { SELECT_HIT } from '../ui/theme';
 import type { StructureForm } from './useStructureForm';
 
 /** The structure form's fields above its photograph: the type, the outline, the people and the year. */
@@ -23,7 +23,7 @@ export function StructureFormFields({ form }: { form: StructureForm }) {
         readOnly={!editable}
         fullWidth
         size="small"
-        sx={SMALL_SELECT_HIT}
+        sx={SELECT_HIT}
         SelectDisplayProps={{ 'aria-label': t('suggestedsite') } as HTMLAttributes<HTMLDivElement>}
       >
         {lists.typeNames.map((name, i) => (
@@ -68,7 +68,7 @@ export function StructureFormFields({ form }: { form: StructureForm }) {
           onChange={(e) => form.chooseYear(Number(e.target.value))}
           readOnly={!canSubmit}
           size="small"
-          sx={{ flex: 1, minWidth: 0, ...SMALL_SELECT_HIT }}
+          sx={{ flex: 1, minWidth: 0, ...SELECT_HIT }}
           SelectDisplayProps={{ 'aria-label': t('Financial year') } as HTMLAttributes<HTMLDivElement>}
         >
           {lists.yearNames.map((name, i) => (

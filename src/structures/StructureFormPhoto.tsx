@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useTr } from '../data/AppLocalizations';
 import { FieldLabel } from '../questionnaire/sectionControls';
-import { hitArea } from '../ui/theme';
+import { TOUCH_REACH } from '../ui/theme';
 import type { StructureForm } from './useStructureForm';
 
 /** The structure form's photograph box, with the camera button over it. */
@@ -34,7 +34,7 @@ export function StructureFormPhoto({ form }: { form: StructureForm }) {
         <IconButton
           aria-label={t('CaptureImage')}
           onClick={() => void form.takePhoto()}
-          sx={[hitArea(40), { position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255,255,255,0.8)' }]}
+          sx={[TOUCH_REACH, { position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255,255,255,0.8)' }]}
         >
           <CameraAltIcon />
         </IconButton>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { Nav, RouteHandle } from '../nav/stack';
 import { useRoute } from '../nav/stack';
 import { log } from '../platform/log';
-import { css, GRADIENT, hitArea, PRIMARY, TOUCH } from './theme';
+import { css, GRADIENT, PRIMARY, TOUCH_REACH } from './theme';
 import { useTr } from '../data/AppLocalizations';
 import { FixedTexts } from '../data/fixedTexts';
 import { LoadingView } from './LoadingView';
@@ -62,7 +62,7 @@ export function CustomDialogContainer({
         <IconButton
           aria-label={t('closeButton')}
           onClick={() => route?.close()}
-          sx={[hitArea(40), { position: 'absolute', top: 4, right: 4 }]}
+          sx={[TOUCH_REACH, { position: 'absolute', top: 4, right: 4 }]}
         >
           <CloseIcon />
         </IconButton>
@@ -78,7 +78,7 @@ export function CustomDialogContainer({
           <Button
             variant="contained"
             sx={[
-              hitArea(TOUCH, 40),
+              TOUCH_REACH,
               { flex: 1, height: 40, borderRadius: '4px', background: GRADIENT, color: '#fff' },
             ]}
             onClick={() => press(() => (twoButtons ? callback('0') : callback('', context)))}
@@ -88,10 +88,7 @@ export function CustomDialogContainer({
           {twoButtons && (
             <Button
               variant="outlined"
-              sx={[
-                hitArea(TOUCH, 40),
-                { flex: 1, height: 40, borderColor: css(PRIMARY), color: css(PRIMARY) },
-              ]}
+              sx={[TOUCH_REACH, { flex: 1, height: 40, borderColor: css(PRIMARY), color: css(PRIMARY) }]}
               onClick={() => press(() => callback('1'))}
             >
               {btnSecondaryText}

@@ -28,32 +28,8 @@ export const color: Readonly<Record<number, number>> = Object.freeze(
 export const TOUCH = 44;
 export const TOUCH_GAP = 8;
 
-/**
- * Grows a control's hit area to at least TOUCH x TOUCH around what it draws (drawnWidth x drawnHeight
- * px), moving and resizing nothing drawn: an invisible box laid around the control takes its taps (a
- * tap on a pseudo-element is a tap on its element). The control must be positioned (ButtonBase and
- * its buttons are; a later `position: 'absolute'` keeps working), and must not use `::before` itself.
- */
-export function hitArea(drawnWidth: number, drawnHeight = drawnWidth) {
-  const x = Math.max(0, (TOUCH - drawnWidth) / 2);
-  const y = Math.max(0, (TOUCH - drawnHeight) / 2);
-  return {
-    position: 'relative',
-    '&::before': { content: '""', position: 'absolute', top: -y, bottom: -y, left: -x, right: -x },
-  } as const;
-}
-
-/** A drop-down without an outline of its own (standard, no underline) draws 32 high: its hit area. */
-export const BARE_SELECT_HIT = { '& .MuiSelect-select': hitArea(TOUCH, 32) } as const;
-
 /** The drawn height of an outlined text field or drop-down of the small size. */
 export const SMALL_FIELD_HEIGHT = 40;
-
-/** The hit area of a small outlined text field (a tap anywhere in its box puts the caret in). */
-export const SMALL_FIELD_HIT = { '& .MuiOutlinedInput-root': hitArea(TOUCH, SMALL_FIELD_HEIGHT) } as const;
-
-/** The hit area of a small outlined drop-down. */
-export const SMALL_SELECT_HIT = { '& .MuiSelect-select': hitArea(TOUCH, SMALL_FIELD_HEIGHT) } as const;
 
 /**
  * A row of icon buttons at a card's right end: each icon keeps its size inside a hit area of
@@ -70,13 +46,36 @@ export const ICON_ROW = {
 /**
  * Lets a control drawn smaller than TOUCH be hit anywhere within TOUCH x TOUCH around its middle,
  * its drawing and its place in the layout unchanged: a pseudo-element reaches out as far as it
- * falls short (a control already large enough keeps its own box). The neighbours must stand far
- * enough apart for the reach to leave TOUCH_GAP between hit areas.
+ * falls short (a control already large enough keeps its own box; a tap on a pseudo-element is a
+ * tap on its element). The neighbours must stand far enough apart for the reach to leave TOUCH_GAP
+ * between hit areas. The control must not draw an `::after` of its own; a later `position:
+ * 'absolute'` keeps the reach working.
  */
 export const TOUCH_REACH = {
   position: 'relative',
   '&::after': { content: '""', position: 'absolute', inset: `min(0px, calc(50% - ${TOUCH / 2}px))` },
 } as const;
+
+/** The hit area of an outlined text field (a tap anywhere in its box puts the caret in). */
+export const FIELD_HIT = { '& .MuiOutlinedInput-root': TOUCH_REACH } as const;
+
+/**
+ * The hit area of a drop-down, outlined or bare: its shown choice takes the taps (the theme lets
+ * the choice's box clip only beyond the reach).
+ */
+export const SELECT_HIT = { '& .MuiSelect-select': TOUCH_REACH } as const;
+
+/**
+ * The hit area of a native drop-down drawn `drawnHeight` high: a native list draws no
+ * pseudo-elements, so its own box grows by a clear border as far as it falls short, and a negative
+ * margin of the same keeps it, and what it draws, in place.
+ */
+export function nativeSelectHit(drawnHeight: number) {
+  const reach = Math.max(0, (TOUCH - drawnHeight) / 2);
+  return {
+    '& select': { borderBlock: `${reach}px solid transparent`, marginBlock: `${-reach}px` },
+  } as const;
+}
 
 /**
  * The grey of the bottom bar's unselected items: light enough to read at 4.5:1 on the bar's dark blue
@@ -105,8 +104,19 @@ export const theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { padding: (TOUCH - 24) / 2 } } },
     MuiRadio: { styleOverrides: { root: { padding: (TOUCH - 24) / 2 } } },
     MuiFormControlLabel: { styleOverrides: { root: { marginLeft: -(TOUCH - 24) / 2 } } },
+    // Its choice's box clips only beyond a hit area's reach (a clipping box would clip the reach
+    // too), and still shrinks in its row as a clipping box does.
     MuiSelect: {
-      styleOverrides: { select: { whiteSpace: 'normal', textOverflow: 'clip', lineHeight: 1.25 } },
+      styleOverrides: {
+        select: {
+          whiteSpace: 'normal',
+          textOverflow: 'clip',
+          lineHeight: 1.25,
+          overflow: 'clip',
+          overflowClipMargin: `${TOUCH / 2}px`,
+          minWidth: 0,
+        },
+      },
     },
     MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal' } } },
   },
