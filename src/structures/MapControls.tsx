@@ -2,6 +2,7 @@
  * The buttons over the structures map: the layer panel's, the legend's and, when an outline is
  * drawn, the device position, the first point, undo, clear, the area box and Continue.
  */
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -84,6 +85,35 @@ export function MapButtons({
   );
 }
 
+/**
+ * One of the drawing's round tools at the lower left. A tool that can be turned off says so in
+ * `disabled` (grey, still focusable); one without it is always on.
+ */
+function ToolButton({
+  label,
+  disabled,
+  onClick,
+  bottom,
+  children,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  bottom: number;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      aria-disabled={disabled}
+      onClick={onClick}
+      sx={{ ...roundButton(disabled !== true), position: 'absolute', left: 10, bottom, zIndex: 1000 }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
 /** The drawing's tools at the lower left, the drawn area and Continue. */
 export function DrawingTools({
   canDraw,
@@ -105,29 +135,15 @@ export function DrawingTools({
   const t = useTr();
   return (
     <>
-      <IconButton
-        aria-label={t('firstPointButton')}
-        onClick={onFirstPoint}
-        sx={{ ...roundButton(true), position: 'absolute', left: 10, bottom: 172, zIndex: 1000 }}
-      >
+      <ToolButton label={t('firstPointButton')} onClick={onFirstPoint} bottom={172}>
         <LocationOnIcon />
-      </IconButton>
-      <IconButton
-        aria-label={t('undoButton')}
-        aria-disabled={!canDraw}
-        onClick={onUndo}
-        sx={{ ...roundButton(canDraw), position: 'absolute', left: 10, bottom: 116, zIndex: 1000 }}
-      >
+      </ToolButton>
+      <ToolButton label={t('undoButton')} disabled={!canDraw} onClick={onUndo} bottom={116}>
         <UndoIcon />
-      </IconButton>
-      <IconButton
-        aria-label={t('clearButton')}
-        aria-disabled={!canDraw}
-        onClick={onClear}
-        sx={{ ...roundButton(canDraw), position: 'absolute', left: 10, bottom: 60, zIndex: 1000 }}
-      >
+      </ToolButton>
+      <ToolButton label={t('clearButton')} disabled={!canDraw} onClick={onClear} bottom={60}>
         <CloseIcon />
-      </IconButton>
+      </ToolButton>
       {/* The area box at the lower left and Continue at the lower right share one row: a long
           area wraps within the room Continue leaves it instead of running under it. */}
       <Box
