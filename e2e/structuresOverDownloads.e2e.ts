@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { pageTurns } from './support';
 import {
   exact,
   FIXED,
@@ -68,27 +69,23 @@ const SELUMORA_PLACE: Place = { ...SELUMORA, blockName: 'Ghoda Dongri' };
 const serviceStructures = (panchayatId: string) => heldOnService(service, panchayatId);
 
 /**
- * The messages that come on screen during `ms`, each new message once (a message is an element of
- * its own; one on screen when the watch begins is not counted).
+ * Records each message that comes on screen from now on, once (one on screen when the watch begins
+ * is not counted); the returned function reads what has come so far.
  */
-async function appearances(page: Page, ms: number): Promise<string[]> {
-  const seen: string[] = [];
-  const fresh = () =>
-    page.evaluate(() => {
-      const texts: string[] = [];
+async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { messagesSeen: string[] }).messagesSeen = seen;
+    const mark = (record: boolean) => {
       for (const el of document.querySelectorAll('.MuiSnackbar-root:not([data-watched])')) {
         el.setAttribute('data-watched', '');
-        texts.push((el as HTMLElement).innerText.trim());
+        if (record) seen.push((el.textContent ?? '').trim());
       }
-      return texts;
-    });
-  await fresh();
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    seen.push(...(await fresh()));
-    await page.waitForTimeout(40);
-  }
-  return seen;
+    };
+    mark(false);
+    new MutationObserver(() => mark(true)).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { messagesSeen: string[] }).messagesSeen);
 }
 
 /** The list's bar of queued changes; it goes once the queue is empty. */
@@ -251,9 +248,16 @@ describe('a synchronisation retried', () => {
     await syncButton(page).click();
     await page.getByText(t(FAILED), { exact: true }).waitFor({ timeout: 15000 });
     // Retried at once, while the refused run's message is still on screen.
+    const shown = await watchMessages(page);
     await syncButton(page).click();
-    const shown = await appearances(page, 12000);
-    expect(shown).toEqual([SAVED]);
+    await syncBar(page).waitFor({ state: 'hidden', timeout: 20000 });
+    // A message the refused run left waiting would come after "Successfully Saved": the run is over
+    // once its bar has gone, and its messages once none is on screen and none follows a frame later.
+    await expect.poll(() => shown(), { timeout: 20000 }).toContain(SAVED);
+    await expect.poll(() => page.locator('.MuiSnackbar-root').count(), { timeout: 20000 }).toBe(0);
+    await pageTurns(page);
+    expect(await page.locator('.MuiSnackbar-root').count()).toBe(0);
+    expect(await shown()).toEqual([SAVED]);
     const held = (await serviceStructures(SELUMORA.panchayat)).map((s) => s.name_of_beneficiary);
     for (const name of ['Retried a', 'Retried b']) expect(held.filter((h) => h === name)).toHaveLength(1);
   });
